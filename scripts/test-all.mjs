@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+// Runs every check and test layer and ends with one line that sums them all:
+// "N passed, N failed, N skipped". Exits non-zero when anything failed.
+// Static checks (lint, formatting, server type-check, production build) count
+// as one test each.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, 'tmp', 'test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failures = [];
+
+function run(label, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+function check(label, args) {
+  if (run(label, args)) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    failures.push(label);
+  }
+}
+
+// Reads a Jest-style JSON report (Vitest's "json" reporter).
+function addVitest(label, ok, file) {
+  if (!existsSync(file)) {
+    totals.failed += 1;
+    failures.push(`${label} (no report)`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += r.numPassedTests;
+  totals.failed += r.numFailedTests;
+  totals.skipped += r.numPendingTests + r.numTodoTests;
+  if (r.numFailedTests > 0) failures.push(label);
+  else if (!ok) {
+    // The runner failed outside any test (a suite that did not load, say).
+    totals.failed += 1;
+    failures.push(`${label} (run failed)`);
+  }
+}
+
+const ng = bin('@angular/cli', 'bin/ng.js');
+check('lint', [ng, 'lint']);
+check('formatting', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
+check('server type-check', [bin('typescript', 'bin/tsc'), '-p', 'server/tsconfig.json']);
+
+const unitReport = join(reports, 'unit.json');
+const unitOk = run('unit tests', [
+  ng,
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  `--output-file=${unitReport}`,
+  '--reporters=default',
+]);
+addVitest('unit tests', unitOk, unitReport);
+
+const serverReport = join(reports, 'server.json');
+const serverOk = run('server tests', [
+  bin('vitest', 'vitest.mjs'),
+  'run',
+  '--config',
+  'vitest.server.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${serverReport}`,
+]);
+addVitest('server tests', serverOk, serverReport);
+
+check('production build', [ng, 'build']);
+
+const e2eReport = join(reports, 'e2e.json');
+const e2eOk = run(
+  'browser journeys',
+  [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'],
+  { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport, VELMORA_SKIP_BUILD: '1' },
+);
+if (existsSync(e2eReport)) {
+  const s = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
+  totals.passed += s.expected + s.flaky;
+  totals.failed += s.unexpected;
+  totals.skipped += s.skipped;
+  if (s.unexpected > 0 || !e2eOk) failures.push('browser journeys');
+  if (s.unexpected === 0 && !e2eOk) totals.failed += 1;
+} else {
+  totals.failed += 1;
+  failures.push('browser journeys (no report)');
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed > 0 ? 1 : 0);

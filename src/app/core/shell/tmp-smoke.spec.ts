@@ -1,0 +1,5 @@
+describe('smoke', () => {
+  it('runs', () => {
+    expect(1).toBe(1);
+  });
+});

@@ -1,0 +1,1 @@
+export const BUILD_FLAGS = { isMobile: true, isiOS: false, isAndroid: true } as const;

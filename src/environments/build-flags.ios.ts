@@ -1,0 +1,1 @@
+export const BUILD_FLAGS = { isMobile: true, isiOS: true, isAndroid: false } as const;
