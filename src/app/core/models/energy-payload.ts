@@ -1,0 +1,40 @@
+import { IntakeBoundaries } from './day-entry';
+
+export type FeedbackCategory = 'Calories' | 'Weight' | 'General';
+
+export interface FeedbackMessage {
+  title: string;
+  message: string;
+}
+
+export interface AnalysisFeedback {
+  category: FeedbackCategory;
+  feedbackList: FeedbackMessage[];
+}
+
+/** A date as the back end sends it: ms since the epoch or a date text. */
+export type PayloadDate = number | string;
+
+/**
+ * The back end's analysis of one log. Every field is null until the back end
+ * fills it; null means the figure cannot be computed.
+ */
+export class EnergyPayload {
+  startWeight: number | null = null;
+  currentWeight: number | null = null;
+  estimatedTDEE: number | null = null;
+  /** Shown as it comes. */
+  gainLossRate: number | string | null = null;
+  /** Display text containing "kcal". */
+  goalIntakeRange: string | null = null;
+  goalIntakeBoundaries: IntakeBoundaries | null = null;
+  startDate: PayloadDate | null = null;
+  latestDate: PayloadDate | null = null;
+  minCalories: number | null = null;
+  avgCalories: number | null = null;
+  maxCalories: number | null = null;
+  minWeight: number | null = null;
+  avgWeight: number | null = null;
+  maxWeight: number | null = null;
+  analysis: AnalysisFeedback[] | null = null;
+}

@@ -1,0 +1,27 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBarModule } from '@angular/material/snack-bar';
+import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
+import { SpinnerWheelComponent } from './spinner-wheel/spinner-wheel.component';
+import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
+
+/** The shared spinner and the generic confirmation and wait dialogs. */
+@NgModule({
+  declarations: [SpinnerWheelComponent, ConfirmationDialogComponent, WaitForOperationComponent],
+  imports: [
+    CommonModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatDividerModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatSnackBarModule,
+  ],
+  exports: [SpinnerWheelComponent, ConfirmationDialogComponent, WaitForOperationComponent],
+})
+export class CoreUiModule {}
