@@ -1,0 +1,295 @@
+// LocalCloudBackend (the front end's adapter) against the real local server on a loopback port,
+// with fake-indexeddb standing in for the browser's IndexedDB and the `ws` package for its
+// WebSocket. Each IDBFactory is one browser profile: a new adapter on the same factory is a reload.
+import { IDBFactory } from 'fake-indexeddb';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import type {
+  CloudError,
+  CollectionSnapshot,
+  DocumentSnapshot,
+} from '../../src/app/core/services/cloud/cloud-backend';
+import { LocalCloudBackend } from '../../src/app/core/services/cloud/local/local-cloud-backend';
+import type { WebSocketLike } from '../../src/app/core/services/cloud/local/local-live-channel';
+import { RunningServer, startServer } from '../src/main';
+
+const WAIT = { timeout: 10_000, interval: 20 };
+
+let dataDir: string;
+let server: RunningServer | null = null;
+let port = 0;
+const backends: LocalCloudBackend[] = [];
+
+async function start(): Promise<void> {
+  // Two-second ID tokens, so that every test also runs through token refreshes.
+  server = await startServer({
+    port,
+    dataDir,
+    staticDir: null,
+    idTokenTtlSeconds: 2,
+    log: () => undefined,
+  });
+  port = Number(new URL(server.url).port);
+}
+
+async function stop(): Promise<void> {
+  await server?.close();
+  server = null;
+}
+
+/** A client in the browser profile `profile` (a fresh one by default). */
+function client(profile: IDBFactory = new IDBFactory()): LocalCloudBackend {
+  const backend = new LocalCloudBackend({
+    baseUrl: `http://127.0.0.1:${port}`,
+    indexedDB: profile,
+    openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    reconnect: { initialMs: 50, maxMs: 200 },
+    heartbeatMs: 0,
+  });
+  backends.push(backend);
+  return backend;
+}
+
+let addresses = 0;
+function newAddress(): string {
+  return `ann${++addresses}@example.com`;
+}
+
+/** Collects a listener's snapshots and failures. */
+function watch<T extends DocumentSnapshot | CollectionSnapshot>() {
+  const seen: T[] = [];
+  const failures: CloudError[] = [];
+  return {
+    seen,
+    failures,
+    next: (snapshot: T) => void seen.push(snapshot),
+    error: (failure: CloudError) => void failures.push(failure),
+    last: () => seen[seen.length - 1],
+  };
+}
+
+/** The mails of the outbox, oldest first: to whom, and which link kind. */
+function outbox(): { to: string; kind: string }[] {
+  const folder = join(dataDir, 'outbox');
+  return readdirSync(folder)
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')))
+    .map(({ to, kind }) => ({ to, kind }));
+}
+
+async function failureOf(work: Promise<unknown>): Promise<CloudError> {
+  return work.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (failure: CloudError) => failure,
+  );
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'velmora-adapter-'));
+  await start();
+});
+
+afterEach(async () => {
+  await Promise.all(backends.splice(0).map((b) => b.dispose()));
+  if (!server) await start();
+});
+
+afterAll(async () => {
+  await stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('LocalCloudBackend accounts', () => {
+  it('signs up, signs out, signs in again, and stays signed in across a reload', async () => {
+    const profile = new IDBFactory();
+    const { auth } = client(profile);
+    const reports: (string | null)[] = [];
+    auth.onAuthStateChanged((account) => reports.push(account?.uid ?? null));
+    const email = newAddress();
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-1');
+    expect(user).toEqual({ uid: user.uid, email, emailVerified: false, isAnonymous: false });
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword(email, 'secret-1');
+    await vi.waitFor(() => expect(reports).toEqual([null, user.uid, null, user.uid]), WAIT);
+
+    const reloaded = client(profile).auth;
+    await reloaded.authStateReady();
+    expect(reloaded.currentUser?.uid).toBe(user.uid);
+    // The restored session works: its refresh token gives a new ID token.
+    expect(await reloaded.getIdToken(true)).toEqual(expect.any(String));
+  });
+
+  it('renews the ID token before it expires, without a request asking for it', async () => {
+    const { auth } = client();
+    const tokens: (string | null)[] = [];
+    auth.onIdTokenChanged((token) => tokens.push(token));
+    await auth.signInAnonymously();
+    await vi.waitFor(() => expect(new Set(tokens).size).toBeGreaterThanOrEqual(2), WAIT);
+    expect(tokens.every((t) => typeof t === 'string')).toBe(true);
+  });
+
+  it.each([
+    ['an address in use', 'taken', 'secret-1', 'auth/email-already-in-use'],
+    ['a malformed address', 'not-an-address', 'secret-1', 'auth/invalid-email'],
+    ['a short password', 'fresh', '123', 'auth/weak-password'],
+  ])('sign-up with %s fails with %s', async (_, kind, password, code) => {
+    const { auth } = client();
+    const email = kind === 'not-an-address' ? kind : newAddress();
+    if (kind === 'taken') {
+      await auth.createUserWithEmailAndPassword(email, 'secret-1');
+      await auth.signOut();
+    }
+    expect((await failureOf(auth.createUserWithEmailAndPassword(email, password))).code).toBe(code);
+  });
+
+  it('refuses a wrong password at sign-in and at re-authentication', async () => {
+    const { auth } = client();
+    const email = newAddress();
+    await auth.createUserWithEmailAndPassword(email, 'secret-1');
+    const reauth = await failureOf(auth.reauthenticateWithEmailCredential(email, 'wrong-1'));
+    expect(reauth.code).toBe('auth/wrong-password');
+    await auth.reauthenticateWithEmailCredential(email, 'secret-1');
+    await auth.signOut();
+    const signIn = await failureOf(auth.signInWithEmailAndPassword(email, 'wrong-1'));
+    expect(signIn.code).toBe('auth/invalid-credential');
+  });
+
+  it('mails verification, password reset and e-mail change links', async () => {
+    const { auth } = client();
+    const email = newAddress();
+    const newEmail = newAddress();
+    await auth.createUserWithEmailAndPassword(email, 'secret-1');
+    await auth.sendEmailVerification();
+    await auth.verifyBeforeUpdateEmail(newEmail);
+    expect(auth.currentUser?.email).toBe(email);
+    await auth.signOut();
+    await auth.sendPasswordResetEmail(email);
+    await auth.sendPasswordResetEmail(newAddress()); // no account: the same answer, no mail
+    expect(outbox().filter((m) => m.to === email || m.to === newEmail)).toEqual([
+      { to: email, kind: 'verifyEmail' },
+      { to: newEmail, kind: 'verifyAndChangeEmail' },
+      { to: email, kind: 'resetPassword' },
+    ]);
+  });
+
+  it('links a guest to an e-mail credential under the same uid', async () => {
+    const { auth } = client();
+    const guest = (await auth.signInAnonymously()).user;
+    expect(guest).toMatchObject({ email: null, isAnonymous: true });
+    const email = newAddress();
+    const linked = (await auth.linkWithEmailCredential(email, 'secret-1')).user;
+    expect(linked).toEqual({ uid: guest.uid, email, emailVerified: false, isAnonymous: false });
+    expect(auth.currentUser).toEqual(linked);
+  });
+
+  it('deletes the account: its profile listener sees the deletion mark, then it is signed out', async () => {
+    const { auth, documents } = client();
+    const { user } = await auth.signInAnonymously();
+    const path = `Users/${user.uid}`;
+    await documents.setDoc(path, { u: JSON.stringify({ username: 'ann' }) });
+    const profile = watch<DocumentSnapshot>();
+    documents.onDocSnapshot(path, profile.next, profile.error);
+    await vi.waitFor(() => expect(profile.last()?.exists()).toBe(true), WAIT);
+    await auth.deleteUser();
+    expect(auth.currentUser).toBeNull();
+    await vi.waitFor(() => {
+      const marks = profile.seen.map((s) => JSON.parse(String(s.data()?.['u'] ?? '{}')).wasDeleted);
+      expect(marks).toContain(1);
+    }, WAIT);
+  });
+});
+
+describe('LocalCloudBackend documents and functions', () => {
+  it('a write by one device reaches the live listener of another device of the same account', async () => {
+    const email = newAddress();
+    const first = client();
+    const { user } = await first.auth.createUserWithEmailAndPassword(email, 'secret-1');
+    const second = client();
+    await second.auth.signInWithEmailAndPassword(email, 'secret-1');
+    const logs = watch<CollectionSnapshot>();
+    first.documents.onCollectionSnapshot(`NutritionLogs/${user.uid}/logs`, logs.next, logs.error);
+    await vi.waitFor(() => expect(logs.seen.length).toBeGreaterThan(0), WAIT);
+
+    await second.documents.setDoc(`NutritionLogs/${user.uid}/logs/1`, { l: '{"title":"Cut"}' });
+    await vi.waitFor(() => expect(logs.last()?.docs.map((d) => d.id)).toEqual(['1']), WAIT);
+    expect(logs.last()?.metadata.fromCache).toBe(false);
+    expect(logs.last()?.docs[0].data()).toEqual({ l: '{"title":"Cut"}' });
+  });
+
+  it('answers with the hosted back end codes for refused and missing documents', async () => {
+    const { auth, documents } = client();
+    await auth.signInAnonymously();
+    expect((await failureOf(documents.setDoc('Users/someone-else', { u: '{}' }))).code).toBe(
+      'permission-denied',
+    );
+    expect((await failureOf(documents.updateDoc('NutritionLogs/x/logs/1', {}))).code).toBe(
+      'permission-denied',
+    );
+    const uid = auth.currentUser!.uid;
+    expect((await failureOf(documents.updateDoc(`Users/${uid}`, { u: '{}' }))).code).toBe(
+      'not-found',
+    );
+    const denied = watch<DocumentSnapshot>();
+    documents.onDocSnapshot('Users/someone-else', denied.next, denied.error);
+    await vi.waitFor(() => expect(denied.failures[0]?.code).toBe('permission-denied'), WAIT);
+  });
+
+  it('reads content documents while signed out', async () => {
+    const snapshot = await client().documents.getDocFromServer('Testimonials/Testimonials');
+    expect(snapshot.exists()).toBe(true);
+    expect(snapshot.metadata.fromCache).toBe(false);
+  });
+
+  it('serves from the cache while the server is down and goes live again when it is back', async () => {
+    const profile = new IDBFactory();
+    const device = client(profile);
+    const { user } = await device.auth.signInAnonymously();
+    const path = `Users/${user.uid}`;
+    await device.documents.setDoc(path, { u: '{"username":"ann"}' });
+    const live = watch<DocumentSnapshot>();
+    device.documents.onDocSnapshot(path, live.next, live.error);
+    await vi.waitFor(() => expect(live.last()?.data()).toEqual({ u: '{"username":"ann"}' }), WAIT);
+    await device.functions.call('subscribeTokenToTopic', { token: 't', topic: 'news' });
+
+    await stop();
+    const { documents, functions, auth } = device;
+    const read = await documents.getDoc(path);
+    expect(read.metadata.fromCache).toBe(true);
+    expect(read.data()).toEqual({ u: '{"username":"ann"}' });
+    const cachedListener = watch<DocumentSnapshot>();
+    documents.onDocSnapshot(path, cachedListener.next, cachedListener.error);
+    await vi.waitFor(() => expect(cachedListener.seen.length).toBe(1), WAIT);
+    expect(cachedListener.last().metadata.fromCache).toBe(true);
+    expect(cachedListener.last().data()).toEqual({ u: '{"username":"ann"}' });
+    expect((await failureOf(documents.getDocFromServer(path))).code).toBe('unavailable');
+    expect((await failureOf(documents.getDoc('Users/never-read'))).code).toBe('unavailable');
+    expect((await failureOf(documents.setDoc(path, { u: '{}' }))).code).toBe('unavailable');
+    expect(
+      (await failureOf(functions.call('subscribeTokenToTopic', { token: 't', topic: 'news' })))
+        .code,
+    ).toBe('internal');
+    expect((await failureOf(auth.signInAnonymously())).code).toBe('auth/network-request-failed');
+
+    // A reload while the server is down: still signed in, and the profile comes from the cache.
+    const reloaded = client(profile);
+    await reloaded.auth.authStateReady();
+    expect(reloaded.auth.currentUser?.uid).toBe(user.uid);
+    const afterReload = watch<DocumentSnapshot>();
+    reloaded.documents.onDocSnapshot(path, afterReload.next, afterReload.error);
+    await vi.waitFor(() => expect(afterReload.last()?.metadata.fromCache).toBe(true), WAIT);
+
+    await start();
+    const seenBefore = live.seen.length;
+    await vi.waitFor(() => expect(live.seen.length).toBeGreaterThan(seenBefore), WAIT);
+    expect(live.last().metadata.fromCache).toBe(false);
+    await vi.waitFor(() => expect(afterReload.last()?.metadata.fromCache).toBe(false), WAIT);
+    await device.documents.setDoc(path, { u: '{"username":"bea"}' });
+    await vi.waitFor(() => expect(live.last()?.data()).toEqual({ u: '{"username":"bea"}' }), WAIT);
+    expect(live.failures).toEqual([]);
+  });
+});

@@ -1,0 +1,138 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Settings of a deployment, read at start-up from `settings.json` beside the start page (the
+ * build copies `public/settings.json` there; a deployment edits that file, never the source).
+ *
+ * The record is meant to grow: each concern adds one optional top-level key with its own
+ * interface here (for example `supportEmailAddress`, the social embed's app id and client token,
+ * the confetti pictures' base address), documents it, and gives it a default in
+ * `DEFAULT_RUNTIME_SETTINGS` when the app cannot do without it. Unknown keys are kept, so a newer
+ * settings file does not break an older build.
+ */
+export interface RuntimeSettings {
+  /** Which back end the app talks to, and how. */
+  cloud: CloudSettings;
+  /** Keys of other concerns (see above). */
+  [key: string]: unknown;
+}
+
+export type CloudSettings = LocalCloudSettings | FirebaseCloudSettings;
+
+/** The embedded local server (the default). */
+export interface LocalCloudSettings {
+  backend: 'local';
+  /** Address of the local server; by default the app's own origin, which serves the build. */
+  baseUrl?: string;
+}
+
+/** The hosted back end, through its SDK. */
+export interface FirebaseCloudSettings {
+  backend: 'firebase';
+  /** The project's web configuration (public identifiers, not secrets). */
+  options: FirebaseProjectOptions;
+  /** The web-push public key. */
+  vapidKey?: string;
+  /** Region of the callable functions; the SDK's default when absent. */
+  functionsRegion?: string;
+  /** Emulator addresses for development and tests, e.g. { auth: 'http://127.0.0.1:9099' }. */
+  emulators?: { auth?: string; firestore?: string; functions?: string };
+}
+
+export interface FirebaseProjectOptions {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+  measurementId?: string;
+}
+
+export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = { cloud: { backend: 'local' } };
+
+/** The settings the app started with. Provided by `provideCloudBackend()`. */
+export const RUNTIME_SETTINGS = new InjectionToken<RuntimeSettings>('RUNTIME_SETTINGS');
+
+/** Address of the settings file, relative to the start page. */
+export const RUNTIME_SETTINGS_URL = 'settings.json';
+
+/** Where the last settings that loaded are kept, for a start while the file cannot be fetched. */
+export const RUNTIME_SETTINGS_STORAGE_KEY = 'velmoraRuntimeSettings';
+
+/**
+ * Fetches and checks the settings. When the file cannot be fetched the last settings that loaded
+ * in this browser are used, else the defaults; a file that is there but malformed is an error, so
+ * that a broken deployment shows at once instead of silently talking to the wrong back end.
+ */
+export async function loadRuntimeSettings(
+  fetchFn: typeof fetch = fetch,
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
+  url: string = RUNTIME_SETTINGS_URL,
+): Promise<RuntimeSettings> {
+  let text: string;
+  try {
+    const response = await fetchFn(url, { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    text = await response.text();
+  } catch {
+    const remembered = readRemembered(storage);
+    return remembered ?? DEFAULT_RUNTIME_SETTINGS;
+  }
+  const settings = parseRuntimeSettings(text);
+  try {
+    storage?.setItem(RUNTIME_SETTINGS_STORAGE_KEY, JSON.stringify(settings));
+  } catch {
+    // Storage full or blocked: the next offline start uses the defaults.
+  }
+  return settings;
+}
+
+/** Parses and checks a settings text; throws a readable error when it is malformed. */
+export function parseRuntimeSettings(text: string): RuntimeSettings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new Error('settings.json is not valid JSON');
+  }
+  if (!isRecord(raw)) throw new Error('settings.json must hold an object');
+  const cloud = raw['cloud'] === undefined ? DEFAULT_RUNTIME_SETTINGS.cloud : raw['cloud'];
+  return { ...raw, cloud: checkCloudSettings(cloud) };
+}
+
+function checkCloudSettings(cloud: unknown): CloudSettings {
+  if (!isRecord(cloud)) throw new Error('settings.json: "cloud" must be an object');
+  const backend = cloud['backend'];
+  if (backend === 'local') {
+    const baseUrl = cloud['baseUrl'];
+    if (baseUrl !== undefined && typeof baseUrl !== 'string') {
+      throw new Error('settings.json: "cloud.baseUrl" must be a text');
+    }
+    return baseUrl === undefined ? { backend } : { backend, baseUrl };
+  }
+  if (backend === 'firebase') {
+    const options = cloud['options'];
+    if (!isRecord(options)) throw new Error('settings.json: "cloud.options" must be an object');
+    for (const key of ['apiKey', 'projectId', 'appId']) {
+      if (typeof options[key] !== 'string' || options[key] === '') {
+        throw new Error(`settings.json: "cloud.options.${key}" is required`);
+      }
+    }
+    return cloud as unknown as FirebaseCloudSettings;
+  }
+  throw new Error('settings.json: "cloud.backend" must be "local" or "firebase"');
+}
+
+function readRemembered(storage: Pick<Storage, 'getItem'> | null): RuntimeSettings | null {
+  try {
+    const text = storage?.getItem(RUNTIME_SETTINGS_STORAGE_KEY);
+    return text ? parseRuntimeSettings(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
