@@ -1,0 +1,292 @@
+// Local server benchmarks: sign-ins per second, document writes per second, and
+// the delay from a write to its delivery with 1,000 open listeners.
+// Run: npx tsx bench/server.ts   (loopback only; every loop is bounded)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+
+const SIGN_INS = 200;
+const SIGN_IN_CONCURRENCY = 16;
+const WRITES = 10_000;
+const WRITE_CONCURRENCY = 64;
+const SEQUENTIAL_WRITES = 1_000;
+const LISTENERS = 1_000;
+const SOCKETS = 100;
+const DELIVERY_WRITES = 2_000;
+const DELIVERY_CONCURRENCY = 16;
+const FANOUT_WRITES = 200;
+
+const root = join(__dirname, '..');
+const agent = new http.Agent({ keepAlive: true, maxSockets: WRITE_CONCURRENCY });
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+interface Session {
+  user: { uid: string };
+  idToken: string;
+}
+
+async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: URL }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      STATIC_DIR: join(dataDir, 'no-app'),
+      RATE_LIMIT_AUTH_PER_MINUTE: '1000000',
+      RATE_LIMIT_ADDRESS_MAX: '1000000',
+      RATE_LIMIT_API_PER_MINUTE: '100000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<URL>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(new URL(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { child, url };
+}
+
+function request(
+  url: URL,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Json> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        agent,
+        headers: {
+          ...(text
+            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }
+            : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () => {
+          if (res.statusCode !== 200)
+            reject(new Error(`${method} ${path}: ${res.statusCode} ${data}`));
+          else resolve(JSON.parse(data));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** Runs `total` tasks with at most `concurrency` in flight. */
+async function pool(
+  total: number,
+  concurrency: number,
+  task: (i: number) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < total) await task(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(concurrency, total) }, worker));
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function openSocket(
+  url: URL,
+  token: string,
+  onMessage: (message: Json) => void,
+): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://${url.host}/api/ws`);
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString());
+      if (message.type === 'auth-ok') resolve(socket);
+      else onMessage(message);
+    });
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', idToken: token })));
+    socket.once('error', reject);
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const { child, url } = await startChild(dataDir);
+  const sockets: WebSocket[] = [];
+  try {
+    console.log(`Server ${url.origin}, data in ${dataDir}`);
+
+    // 1. Sign-ins (argon2id check of every password).
+    await request(url, 'POST', '/api/auth/sign-up', {
+      email: 'bench@example.com',
+      password: 'bench-password',
+    });
+    let started = performance.now();
+    await pool(SIGN_INS, SIGN_IN_CONCURRENCY, async () => {
+      await request(url, 'POST', '/api/auth/sign-in', {
+        email: 'bench@example.com',
+        password: 'bench-password',
+      });
+    });
+    const signInRate = SIGN_INS / ((performance.now() - started) / 1000);
+    console.log(
+      `sign-ins: ${signInRate.toFixed(0)}/s (${SIGN_INS} sign-ins, ${SIGN_IN_CONCURRENCY} at a time)`,
+    );
+
+    // 2. Document writes (each acknowledged after a durable commit).
+    const session: Session = await request(url, 'POST', '/api/auth/sign-in', {
+      email: 'bench@example.com',
+      password: 'bench-password',
+    });
+    const uid = session.user.uid;
+    const entry = (i: number) =>
+      JSON.stringify([{ d: 1700000000000 + i * 86400000, w: 180, c: 2200 }]);
+    started = performance.now();
+    await pool(WRITES, WRITE_CONCURRENCY, async (i) => {
+      await request(
+        url,
+        'PUT',
+        `/api/documents/NutritionLogs/${uid}/entries/w${i % 500}`,
+        { data: { e: entry(i) } },
+        session.idToken,
+      );
+    });
+    const writeRate = WRITES / ((performance.now() - started) / 1000);
+    console.log(
+      `document writes: ${writeRate.toFixed(0)}/s (${WRITES} writes, ${WRITE_CONCURRENCY} at a time)`,
+    );
+    started = performance.now();
+    await pool(SEQUENTIAL_WRITES, 1, async (i) => {
+      await request(
+        url,
+        'PUT',
+        `/api/documents/NutritionLogs/${uid}/entries/s${i % 100}`,
+        { data: { e: entry(i) } },
+        session.idToken,
+      );
+    });
+    const sequentialRate = SEQUENTIAL_WRITES / ((performance.now() - started) / 1000);
+    console.log(
+      `document writes: ${sequentialRate.toFixed(0)}/s (${SEQUENTIAL_WRITES} writes, one at a time: one commit each)`,
+    );
+
+    // 3. Write-to-delivery delay, 1,000 listeners on 1,000 documents over 100 sockets.
+    const sentAt = new Map<string, number>();
+    const delays: number[] = [];
+    let fanout: { sent: number; seen: number; last: number } | null = null;
+    const fanoutDelays: number[] = [];
+    const fanoutLast: number[] = [];
+    let initial = 0;
+    const onMessage = (message: Json) => {
+      if (message.type !== 'snapshot') return;
+      const now = performance.now();
+      const mark = message.doc?.data?.m as string | undefined;
+      if (!mark) {
+        initial++;
+        return;
+      }
+      if (mark.startsWith('f') && fanout) {
+        fanoutDelays.push(now - fanout.sent);
+        fanout.last = now;
+        fanout.seen++;
+        return;
+      }
+      const at = sentAt.get(mark);
+      if (at !== undefined) {
+        delays.push(now - at);
+        sentAt.delete(mark);
+      }
+    };
+    for (let s = 0; s < SOCKETS; s++)
+      sockets.push(await openSocket(url, session.idToken, onMessage));
+    const path = (i: number) => `NutritionLogs/${uid}/entries/d${i}`;
+    for (let i = 0; i < LISTENERS; i++) {
+      sockets[i % SOCKETS].send(JSON.stringify({ type: 'subscribe', sub: `d${i}`, path: path(i) }));
+    }
+    for (let t = 0; t < 500 && initial < LISTENERS; t++)
+      await new Promise((r) => setTimeout(r, 10));
+    await pool(DELIVERY_WRITES, DELIVERY_CONCURRENCY, async (i) => {
+      const mark = `w${i}`;
+      sentAt.set(mark, performance.now());
+      await request(
+        url,
+        'PUT',
+        `/api/documents/${path(i % LISTENERS)}`,
+        { data: { m: mark } },
+        session.idToken,
+      );
+    });
+    for (let t = 0; t < 500 && sentAt.size > 0; t++) await new Promise((r) => setTimeout(r, 10));
+    delays.sort((a, b) => a - b);
+    console.log(
+      `write-to-delivery, ${LISTENERS} listeners on ${LISTENERS} documents: p50 ${percentile(delays, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(delays, 99).toFixed(2)} ms (${delays.length} of ${DELIVERY_WRITES} writes delivered, ${DELIVERY_CONCURRENCY} at a time)`,
+    );
+
+    // 4. Fan-out: the same 1,000 listeners, now all on one document (10 per socket).
+    for (let i = 0; i < LISTENERS; i++) {
+      sockets[i % SOCKETS].send(JSON.stringify({ type: 'unsubscribe', sub: `d${i}` }));
+      sockets[i % SOCKETS].send(
+        JSON.stringify({ type: 'subscribe', sub: `f${i}`, path: path(-1) }),
+      );
+    }
+    initial = 0;
+    for (let t = 0; t < 500 && initial < LISTENERS; t++)
+      await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < FANOUT_WRITES; i++) {
+      fanout = { sent: performance.now(), seen: 0, last: 0 };
+      await request(
+        url,
+        'PUT',
+        `/api/documents/${path(-1)}`,
+        { data: { m: `f${i}` } },
+        session.idToken,
+      );
+      for (let t = 0; t < 500 && fanout.seen < LISTENERS; t++)
+        await new Promise((r) => setImmediate(r));
+      for (let t = 0; t < 200 && fanout.seen < LISTENERS; t++)
+        await new Promise((r) => setTimeout(r, 5));
+      fanoutLast.push(fanout.last - fanout.sent);
+    }
+    fanoutDelays.sort((a, b) => a - b);
+    fanoutLast.sort((a, b) => a - b);
+    console.log(
+      `write-to-delivery, ${LISTENERS} listeners on one document: each delivery p50 ${percentile(fanoutDelays, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(fanoutDelays, 99).toFixed(2)} ms; last of the ${LISTENERS} p50 ${percentile(fanoutLast, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(fanoutLast, 99).toFixed(2)} ms (${FANOUT_WRITES} writes, one at a time)`,
+    );
+  } finally {
+    for (const socket of sockets) socket.terminate();
+    agent.destroy();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { SmtpSettings } from '../settings.js';
+
+export type MailKind = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  kind: MailKind;
+  link: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+/**
+ * Without SMTP every message becomes one JSON file in the outbox folder, named
+ * "<13-digit ms>-<6-digit sequence>.json" so that the newest sorts last, and its
+ * link is printed on the console: that is how a user of the embedded default
+ * opens the link.
+ */
+export class OutboxMailer implements Mailer {
+  private sequence = 0;
+  private lastStamp = 0;
+
+  constructor(
+    private readonly dir: string,
+    private readonly from: string,
+    private readonly log: (line: string) => void,
+  ) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  async send(message: MailMessage): Promise<void> {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp);
+    this.sequence = (this.sequence + 1) % 1_000_000;
+    const name = `${String(this.lastStamp).padStart(13, '0')}-${String(this.sequence).padStart(6, '0')}.json`;
+    const record = { ...message, from: this.from, createdAt: this.lastStamp };
+    const file = join(this.dir, name);
+    // Written aside and renamed, so that a reader never sees half a message.
+    writeFileSync(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
+    renameSync(`${file}.tmp`, file);
+    this.log(`Mail to ${message.to} (${message.kind}): ${message.link}`);
+  }
+}
+
+export class SmtpMailer implements Mailer {
+  private readonly transport;
+
+  constructor(
+    smtp: SmtpSettings,
+    private readonly from: string,
+  ) {
+    this.transport = nodemailer.createTransport({
+      host: smtp.host,
+      port: smtp.port,
+      secure: smtp.port === 465,
+      auth: smtp.user ? { user: smtp.user, pass: smtp.pass ?? '' } : undefined,
+    });
+  }
+
+  async send(message: MailMessage): Promise<void> {
+    await this.transport.sendMail({
+      from: this.from,
+      to: message.to,
+      subject: message.subject,
+      text: message.text,
+      html: message.html,
+    });
+  }
+
+  close(): void {
+    this.transport.close();
+  }
+}

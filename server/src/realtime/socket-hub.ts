@@ -1,0 +1,321 @@
+import type { WebSocket } from 'ws';
+import type { CallerIdentity } from '../functions/types.js';
+import type { AccountService } from '../auth/account-service.js';
+import { ApiError } from '../http/api-error.js';
+import { isPlainObject } from '../http/body.js';
+import { canReadCollection, canReadDocument } from '../documents/access-rules.js';
+import type { DocumentChange, DocumentStore, StoredDocument } from '../documents/document-store.js';
+import { parsePath, type ParsedPath } from '../documents/paths.js';
+import { collectionJson, documentJson } from '../documents/snapshot-json.js';
+
+export const MAX_LISTENERS_PER_SOCKET = 500;
+export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
+/** A socket whose unsent output grows beyond this is too slow and is dropped. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+/** How long after its ID token expired a socket keeps its identity without a new one. */
+const EXPIRY_GRACE_MS = 5 * 60_000;
+const SUB_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+/** Why a socket was signed out: its session ended, its account was deleted, its token ran out. */
+export type SignOutReason = 'revoked' | 'deleted' | 'expired';
+
+interface Client {
+  socket: WebSocket;
+  identity: CallerIdentity | null;
+  sessionId: string | null;
+  tokenExpiresAt: number;
+  listeners: Map<string, Listener>;
+  alive: boolean;
+}
+
+interface Listener {
+  sub: string;
+  client: Client;
+  path: ParsedPath;
+}
+
+/**
+ * Live listeners over WebSockets. Each committed change is turned into its
+ * snapshot text once and sent to every listener of that document, and to every
+ * listener of its collection (which gets the collection's whole list).
+ */
+export class SocketHub {
+  private readonly clients = new Set<Client>();
+  private readonly documentListeners = new Map<string, Set<Listener>>();
+  private readonly collectionListeners = new Map<string, Set<Listener>>();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly accounts: AccountService,
+    private readonly now: () => number = Date.now,
+  ) {
+    store.onChange((changes) => this.deliver(changes));
+    this.timer = setInterval(() => this.heartbeat(), HEARTBEAT_MS);
+    this.timer.unref();
+  }
+
+  get listenerCount(): number {
+    let count = 0;
+    for (const client of this.clients) count += client.listeners.size;
+    return count;
+  }
+
+  attach(socket: WebSocket): void {
+    const client: Client = {
+      socket,
+      identity: null,
+      sessionId: null,
+      tokenExpiresAt: 0,
+      listeners: new Map(),
+      alive: true,
+    };
+    this.clients.add(client);
+    socket.on('pong', () => {
+      client.alive = true;
+    });
+    socket.on('message', (raw, isBinary) => {
+      try {
+        this.receive(client, raw.toString(), isBinary);
+      } catch {
+        this.send(client, { type: 'error', code: 'internal', message: 'The message failed.' });
+      }
+    });
+    socket.on('close', () => this.detach(client));
+    socket.on('error', () => socket.terminate());
+  }
+
+  /** Sessions that ended: their sockets are signed out. */
+  sessionsRevoked(sessionIds: string[], reason: SignOutReason = 'revoked'): void {
+    if (sessionIds.length === 0) return;
+    const ended = new Set(sessionIds);
+    for (const client of this.clients) {
+      if (client.sessionId !== null && ended.has(client.sessionId)) this.signOut(client, reason);
+    }
+  }
+
+  close(): void {
+    clearInterval(this.timer);
+    for (const client of this.clients) client.socket.terminate();
+    this.clients.clear();
+    this.documentListeners.clear();
+    this.collectionListeners.clear();
+  }
+
+  // ---- messages from a client -------------------------------------------------
+
+  private receive(client: Client, text: string, isBinary: boolean): void {
+    let message: unknown;
+    try {
+      message = isBinary ? undefined : JSON.parse(text);
+    } catch {
+      message = undefined;
+    }
+    if (!isPlainObject(message) || typeof message['type'] !== 'string') {
+      this.refuse(client, 'Messages are JSON objects with a "type".');
+      return;
+    }
+    switch (message['type']) {
+      case 'auth':
+        this.authenticate(client, message['idToken']);
+        return;
+      case 'subscribe':
+        this.subscribe(client, message['sub'], message['path']);
+        return;
+      case 'unsubscribe':
+        if (typeof message['sub'] === 'string') this.unsubscribe(client, message['sub']);
+        return;
+      case 'ping':
+        this.send(client, { type: 'pong' });
+        return;
+      default:
+        this.refuse(client, 'Unknown message type.');
+    }
+  }
+
+  private authenticate(client: Client, idToken: unknown): void {
+    if (idToken === null) {
+      this.setIdentity(client, null, null, 0);
+      this.send(client, { type: 'auth-ok', uid: null });
+      return;
+    }
+    try {
+      const verified = this.accounts.verifyIdToken(idToken);
+      this.setIdentity(client, verified.identity, verified.sessionId, verified.expiresAt);
+      this.send(client, { type: 'auth-ok', uid: verified.identity.uid });
+    } catch (error) {
+      const code = error instanceof ApiError ? error.code : 'auth/invalid-user-token';
+      this.send(client, { type: 'auth-error', code });
+    }
+  }
+
+  private subscribe(client: Client, sub: unknown, rawPath: unknown): void {
+    if (typeof sub !== 'string' || !SUB_ID.test(sub)) {
+      this.refuse(client, 'A listener needs a "sub" id of 1 to 64 letters, digits or _.:-');
+      return;
+    }
+    if (client.listeners.has(sub)) {
+      this.listenerError(client, sub, 'invalid-argument', 'This listener id is already in use.');
+      return;
+    }
+    if (client.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
+      this.listenerError(client, sub, 'resource-exhausted', 'Too many listeners on this socket.');
+      return;
+    }
+    let path: ParsedPath;
+    try {
+      path = parsePath(rawPath);
+    } catch (error) {
+      this.listenerError(client, sub, 'invalid-argument', (error as Error).message);
+      return;
+    }
+    if (!this.allowed(client.identity, path)) {
+      this.listenerError(client, sub, 'permission-denied', 'Missing or insufficient permissions.');
+      return;
+    }
+    const listener: Listener = { sub, client, path };
+    client.listeners.set(sub, listener);
+    const index = path.kind === 'document' ? this.documentListeners : this.collectionListeners;
+    let set = index.get(path.path);
+    if (!set) index.set(path.path, (set = new Set()));
+    set.add(listener);
+    const body =
+      path.kind === 'document'
+        ? this.documentSnapshotBody(path.path, path.id, this.store.get(path.path))
+        : this.collectionSnapshotBody(path.path);
+    this.sendSnapshot(listener, body);
+  }
+
+  private unsubscribe(client: Client, sub: string): void {
+    const listener = client.listeners.get(sub);
+    if (!listener) return;
+    client.listeners.delete(sub);
+    const index =
+      listener.path.kind === 'document' ? this.documentListeners : this.collectionListeners;
+    const set = index.get(listener.path.path);
+    set?.delete(listener);
+    if (set?.size === 0) index.delete(listener.path.path);
+  }
+
+  // ---- identity ---------------------------------------------------------------------
+
+  private setIdentity(
+    client: Client,
+    identity: CallerIdentity | null,
+    sessionId: string | null,
+    expiresAt: number,
+  ): void {
+    const changed = client.identity?.uid !== identity?.uid;
+    client.identity = identity;
+    client.sessionId = sessionId;
+    client.tokenExpiresAt = expiresAt;
+    if (!changed) return;
+    // Listeners the rules no longer allow for the new identity stop.
+    for (const listener of [...client.listeners.values()]) {
+      if (!this.allowed(identity, listener.path)) {
+        this.unsubscribe(client, listener.sub);
+        this.listenerError(
+          client,
+          listener.sub,
+          'permission-denied',
+          'Missing or insufficient permissions.',
+        );
+      }
+    }
+  }
+
+  private signOut(client: Client, reason: SignOutReason): void {
+    this.send(client, { type: 'signed-out', reason });
+    this.setIdentity(client, null, null, 0);
+  }
+
+  private allowed(identity: CallerIdentity | null, path: ParsedPath): boolean {
+    return path.kind === 'document'
+      ? canReadDocument(identity, path.segments)
+      : canReadCollection(identity, path.segments);
+  }
+
+  // ---- delivery -------------------------------------------------------------------------
+
+  private deliver(changes: DocumentChange[]): void {
+    const parents = new Set<string>();
+    for (const change of changes) {
+      const listeners = this.documentListeners.get(change.path);
+      if (listeners) {
+        const body = this.documentSnapshotBody(change.path, change.id, change.doc);
+        for (const listener of listeners) this.sendSnapshot(listener, body);
+      }
+      if (this.collectionListeners.has(change.parent)) parents.add(change.parent);
+    }
+    for (const parent of parents) {
+      const listeners = this.collectionListeners.get(parent);
+      if (!listeners) continue;
+      const body = this.collectionSnapshotBody(parent);
+      for (const listener of listeners) this.sendSnapshot(listener, body);
+    }
+  }
+
+  /** The snapshot message after its "sub" field, shared by every listener. */
+  private documentSnapshotBody(path: string, id: string, doc: StoredDocument | null): string {
+    return `,"kind":"document","doc":${documentJson(path, id, doc)}}`;
+  }
+
+  private collectionSnapshotBody(path: string): string {
+    return `,"kind":"collection","path":${JSON.stringify(path)},"docs":${collectionJson(this.store.list(path))}}`;
+  }
+
+  private sendSnapshot(listener: Listener, body: string): void {
+    this.sendText(
+      listener.client,
+      `{"type":"snapshot","sub":${JSON.stringify(listener.sub)}${body}`,
+    );
+  }
+
+  private listenerError(client: Client, sub: string, code: string, message: string): void {
+    this.send(client, { type: 'error', sub, code, message });
+  }
+
+  private refuse(client: Client, message: string): void {
+    this.send(client, { type: 'error', code: 'invalid-argument', message });
+  }
+
+  private send(client: Client, message: object): void {
+    this.sendText(client, JSON.stringify(message));
+  }
+
+  private sendText(client: Client, text: string): void {
+    const socket = client.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
+  }
+
+  private detach(client: Client): void {
+    for (const sub of [...client.listeners.keys()]) this.unsubscribe(client, sub);
+    this.clients.delete(client);
+  }
+
+  private heartbeat(): void {
+    const now = this.now();
+    for (const client of this.clients) {
+      if (!client.alive) {
+        client.socket.terminate();
+        continue;
+      }
+      client.alive = false;
+      try {
+        client.socket.ping();
+      } catch {
+        client.socket.terminate();
+        continue;
+      }
+      if (client.identity && client.tokenExpiresAt + EXPIRY_GRACE_MS < now) {
+        this.signOut(client, 'expired');
+      }
+    }
+  }
+}

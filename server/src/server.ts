@@ -1,0 +1,201 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { AccountService } from './auth/account-service.js';
+import { authRoutes } from './auth/auth-routes.js';
+import { SEED_IMAGES_DIR, seedContent } from './content/seed-content.js';
+import { documentRoutes } from './documents/document-routes.js';
+import { DocumentStore } from './documents/document-store.js';
+import { analysisFunctions } from './functions/analysis-functions.js';
+import { FunctionRegistry, serverDocumentAccess } from './functions/function-registry.js';
+import { createTopicFunctions } from './functions/topic-functions.js';
+import { ApiError, errorBody } from './http/api-error.js';
+import { AppCsp } from './http/app-csp.js';
+import { functionRoutes } from './http/function-routes.js';
+import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
+import { actionPages } from './pages/action-pages.js';
+import { page, PAGE_CSP } from './pages/html.js';
+import { MAX_CLIENT_MESSAGE_BYTES, SocketHub } from './realtime/socket-hub.js';
+import { resolveSettings, type ServerOptions } from './settings.js';
+import { openDatabase } from './storage/database.js';
+
+export interface RunningServer {
+  /** The address the server listens on, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+const PURGE_INTERVAL_MS = 10 * 60_000;
+
+function errorHandler(error: FastifyError | ApiError, log: (line: string) => void) {
+  if (error instanceof ApiError)
+    return { status: error.status, body: errorBody(error.code, error.message) };
+  const status = error.statusCode ?? 500;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, body: errorBody('invalid-argument', 'The request body is too large.') };
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return {
+      status: 415,
+      body: errorBody('invalid-argument', 'Send the body as application/json.'),
+    };
+  }
+  if (status >= 400 && status < 500) {
+    return { status: 400, body: errorBody('invalid-argument', 'The request is malformed.') };
+  }
+  log(`Request failed: ${error.stack ?? error.name}`);
+  return { status: 500, body: errorBody('internal', 'INTERNAL') };
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Starts the local back end: the built app, the API and the WebSocket on one
+ * origin, data in one SQLite file under the data folder.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const dataDir = resolve(settings.dataDir);
+  const db = openDatabase(dataDir);
+  const store = new DocumentStore(db, settings.now);
+  seedContent(store);
+
+  let publicUrl = settings.publicUrl ?? '';
+  const smtp = settings.smtp ? new SmtpMailer(settings.smtp, settings.mailFrom) : null;
+  const mailer = smtp ?? new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  let hub: SocketHub | null = null;
+  const accounts = new AccountService({
+    db,
+    documents: store,
+    mailer,
+    publicUrl: () => publicUrl,
+    idTokenTtlSeconds: settings.idTokenTtlSeconds,
+    recentLoginSeconds: settings.recentLoginSeconds,
+    addressMax: settings.rateLimits.addressMax,
+    addressWindowMs: settings.rateLimits.addressWindowMs,
+    log: settings.log,
+    onSessionsRevoked: (ids, reason) => hub?.sessionsRevoked(ids, reason),
+    now: settings.now,
+  });
+  hub = new SocketHub(store, accounts, settings.now);
+  const registry = new FunctionRegistry(
+    { ...analysisFunctions, ...createTopicFunctions(db) },
+    serverDocumentAccess(store),
+    settings.log,
+    settings.now,
+  );
+
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 600 },
+    forceCloseConnections: true,
+  });
+  const csp = new AppCsp(settings.staticDir ? resolve(settings.staticDir) : null);
+  const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    const { status, body } = errorHandler(error, settings.log);
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      return reply.code(404).send(errorBody('not-found', 'No such endpoint.'));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    // Video embeds need to know the embedding origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: httpsOnly ? { maxAge: 15552000 } : false,
+    xFrameOptions: { action: 'sameorigin' },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', csp.header(request.url.split('?')[0]));
+    }
+    return payload;
+  });
+  await app.register(websocket, { options: { maxPayload: MAX_CLIENT_MESSAGE_BYTES } });
+
+  await app.register(async (api) => {
+    await api.register(rateLimit, {
+      global: true,
+      max: settings.rateLimits.apiPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: () =>
+        new ApiError(429, 'resource-exhausted', 'Too many requests. Try again later.'),
+    });
+    await api.register(authRoutes, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
+    await api.register(documentRoutes, { accounts, store });
+    await api.register(functionRoutes, { accounts, registry });
+    await api.register(actionPages, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
+    api.get('/api/health', async () => ({ ok: true }));
+    api.get('/api/ws', { websocket: true }, (socket) => hub?.attach(socket));
+  });
+
+  await app.register(fastifyStatic, {
+    root: SEED_IMAGES_DIR,
+    prefix: '/content/',
+    decorateReply: false,
+    index: false,
+  });
+  const staticDir = settings.staticDir ? resolve(settings.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html') || file.endsWith('ngsw.json') || file.endsWith('-sw.js')) {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .header('content-security-policy', PAGE_CSP)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Velmora is not built yet',
+            '<p>Build the app with <code>npm run build</code>, then start the server again.</p>',
+          ),
+        ),
+    );
+  }
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address() as AddressInfo;
+  const url = `http://${hostForUrl(settings.host)}:${address.port}`;
+  if (!settings.publicUrl) publicUrl = url;
+
+  const purge = setInterval(() => accounts.purgeExpired(), PURGE_INTERVAL_MS);
+  purge.unref();
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    close: () =>
+      (closing ??= (async () => {
+        clearInterval(purge);
+        hub?.close();
+        await app.close();
+        store.flush();
+        smtp?.close();
+        db.close();
+      })()),
+  };
+}
