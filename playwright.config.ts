@@ -23,7 +23,9 @@ function findChromium(): string {
 }
 
 process.env['VELMORA_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-const port = Number(process.env['E2E_PORT'] ?? 4310);
+// A port of its own per run, so that two runs on one machine do not collide.
+process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env['E2E_PORT']);
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
