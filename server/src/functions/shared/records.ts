@@ -1,0 +1,337 @@
+// The records the app sends to the functions, read defensively. Every reader takes an unknown
+// value (the decoded request body), checks types and bounds, and either returns a clean record
+// or throws FunctionError('invalid-argument'). The bounds are those of the app's own form
+// validators, so that anything the app can save is accepted.
+
+import { FunctionError } from '../types.js';
+
+export const MAX_ENTRIES = 5000;
+export const MAX_WEIGHT_LBS = 99997.3;
+export const MAX_CALORIES = 10000;
+export const MAX_AGE = 999;
+/** 9 ft 11 in is 119 in; 302.3 cm is 119.02 in. */
+export const MAX_HEIGHT_INCHES = 119.1;
+export const MAX_USERNAME_LENGTH = 25;
+export const MAX_HEARD_ABOUT_US_LENGTH = 140;
+export const MAX_EMAIL_LENGTH = 256;
+export const MAX_TITLE_LENGTH = 256;
+/** Entry dates: 1 January 1970 to 1 January 2200. */
+export const MAX_DATE_MS = 7258118400000;
+const MAX_DATE_TEXT_LENGTH = 64;
+const MAX_BOUNDARY_KCAL = 5000;
+const MAX_ID = Number.MAX_SAFE_INTEGER;
+
+export const ACTIVITY_LEVELS = ['sedentary', 'lightlyActive', 'active', 'veryActive'] as const;
+export type ActivityLevel = (typeof ACTIVITY_LEVELS)[number];
+export const LOG_GOALS = ['fatLoss', 'muscleGain', 'maintain'] as const;
+export type LogGoal = (typeof LOG_GOALS)[number];
+export const SURPLUS_SIZES = ['conservative', 'moderate', 'aggressive'] as const;
+export type SurplusSize = (typeof SURPLUS_SIZES)[number];
+export const DEFICIT_SIZES = ['conservative', 'moderate', 'aggressive', 'veryAggressive'] as const;
+export type DeficitSize = (typeof DEFICIT_SIZES)[number];
+export const THEME_COLORS = [
+  '#39bc9b',
+  '#E55B5B',
+  '#d96fad',
+  '#ebc700',
+  '#4b89dc',
+  '#967bdc',
+  '#8ec148',
+] as const;
+export const SORT_MODES = ['day', 'week'] as const;
+export const ORDER_MODES = ['ascending', 'descending'] as const;
+export const GRAPH_MODES = ['line', 'scatter'] as const;
+
+export interface GeneralPreferences {
+  isImperial: boolean;
+  currentTheme: string;
+  emailNotifications: boolean;
+}
+
+export interface NutritionPreferences {
+  sortMode: string;
+  orderMode: string;
+  graphMode: string;
+  surplus: SurplusSize;
+  deficit: DeficitSize;
+}
+
+export interface UserPreferences {
+  general: GeneralPreferences;
+  nutrition: NutritionPreferences;
+}
+
+/** A profile as the functions use it; fields in the app's declared order. */
+export interface UserProfile {
+  needToUpdateTDEE: boolean;
+  username: string | null;
+  isMale: boolean | null;
+  age: number | null;
+  weight_lbs: number | null;
+  height_inches: number | null;
+  activityLevel: ActivityLevel | null;
+  mainNutrLogId: number | null;
+  estimatedTDEE: number | null;
+  dateCreated: number | null;
+  userPreferences: UserPreferences | null;
+  emailAddr: string | null;
+  wasDeleted: unknown;
+  hasLoggedInBefore: boolean | null;
+  heardAboutUs?: string;
+  lastEdit?: number;
+}
+
+export interface DayEntry {
+  /** The entry's date-time in ms (also its id). */
+  date: number;
+  id: number;
+  weight: number | null;
+  calories: number | null;
+  creationEstimatedTDEE: number | null;
+  goalIntakeBoundaries: [number, number] | null;
+}
+
+export interface NutritionLog {
+  id: number | null;
+  title: string | null;
+  goal: LogGoal | null;
+  startTDEE: number | null;
+  lastEdit: number | null;
+  dayEntries: DayEntry[];
+}
+
+export function invalid(message: string): never {
+  throw new FunctionError('invalid-argument', message);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** A finite number in [min, max], or null when absent. */
+export function optionalNumber(
+  value: unknown,
+  name: string,
+  min: number,
+  max: number,
+): number | null {
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    invalid(`${name} must be a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function optionalBoolean(value: unknown, name: string): boolean | null {
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'boolean') invalid(`${name} must be true or false`);
+  return value;
+}
+
+export function optionalText(value: unknown, name: string, maxLength: number): string | null {
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string' || value.length > maxLength) {
+    invalid(`${name} must be a text of at most ${maxLength} characters`);
+  }
+  return value;
+}
+
+export function optionalChoice<T extends string>(
+  value: unknown,
+  name: string,
+  choices: readonly T[],
+): T | null {
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
+    invalid(`${name} must be one of ${choices.join(', ')}`);
+  }
+  return value as T;
+}
+
+/** The app's e-mail rule: trimmed, at most 256 characters, an "@" and no blank. */
+export function isValidEmail(value: string): boolean {
+  const trimmed = value.trim();
+  return trimmed.length <= MAX_EMAIL_LENGTH && trimmed.includes('@') && !trimmed.includes(' ');
+}
+
+/**
+ * A date as the app sends it: ms since the epoch (stored forms, ids) or date text (the callable
+ * protocol encodes a date-time as ISO text).
+ */
+export function readDate(value: unknown, name: string): number | null {
+  if (isAbsent(value)) return null;
+  let ms: number;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && value.length <= MAX_DATE_TEXT_LENGTH)
+    ms = Date.parse(value);
+  else invalid(`${name} must be a date`);
+  if (!Number.isFinite(ms) || ms < 0 || ms > MAX_DATE_MS) invalid(`${name} must be a valid date`);
+  return ms;
+}
+
+function readBoundaries(value: unknown, name: string): [number, number] | null {
+  if (isAbsent(value)) return null;
+  if (!Array.isArray(value) || value.length !== 2) invalid(`${name} must be a pair of numbers`);
+  const a = optionalNumber(value[0], name, -MAX_BOUNDARY_KCAL, MAX_BOUNDARY_KCAL);
+  const b = optionalNumber(value[1], name, -MAX_BOUNDARY_KCAL, MAX_BOUNDARY_KCAL);
+  if (a === null || b === null) invalid(`${name} must be a pair of numbers`);
+  return [a, b];
+}
+
+export function readDayEntry(value: unknown, name = 'entry'): DayEntry {
+  if (!isRecord(value)) invalid(`${name} must be a record`);
+  const date = readDate(value['date'], `${name}.date`) ?? readDate(value['id'], `${name}.id`);
+  if (date === null) invalid(`${name} has no date`);
+  return {
+    date,
+    id: date,
+    weight: optionalNumber(value['weight'], `${name}.weight`, 0, MAX_WEIGHT_LBS),
+    calories: optionalNumber(value['calories'], `${name}.calories`, 0, MAX_CALORIES),
+    creationEstimatedTDEE: optionalNumber(
+      value['creationEstimatedTDEE'],
+      `${name}.creationEstimatedTDEE`,
+      0,
+      MAX_CALORIES * 2,
+    ),
+    goalIntakeBoundaries: readBoundaries(
+      value['goalIntakeBoundaries'],
+      `${name}.goalIntakeBoundaries`,
+    ),
+  };
+}
+
+export function readDayEntries(value: unknown, name: string): DayEntry[] {
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) invalid(`${name} must be a list`);
+  if (value.length > MAX_ENTRIES) invalid(`${name} holds more than ${MAX_ENTRIES} entries`);
+  return value.map((entry, i) => readDayEntry(entry, `${name}[${i}]`));
+}
+
+/** A nutrition log with its entries, or null for an absent log. */
+export function readNutritionLog(value: unknown, name = 'log'): NutritionLog | null {
+  if (isAbsent(value)) return null;
+  if (!isRecord(value)) invalid(`${name} must be a record`);
+  return {
+    id: optionalNumber(value['id'], `${name}.id`, 0, MAX_ID),
+    title: optionalText(value['title'], `${name}.title`, MAX_TITLE_LENGTH),
+    goal: optionalChoice(value['goal'], `${name}.goal`, LOG_GOALS),
+    startTDEE: optionalNumber(value['startTDEE'], `${name}.startTDEE`, 0, MAX_CALORIES),
+    lastEdit: optionalNumber(value['lastEdit'], `${name}.lastEdit`, 0, MAX_ID),
+    dayEntries: readDayEntries(value['dayEntries'], `${name}.dayEntries`),
+  };
+}
+
+function readPreferences(value: unknown, name: string): UserPreferences | null {
+  if (isAbsent(value)) return null;
+  if (!isRecord(value)) invalid(`${name} must be a record`);
+  const general = isRecord(value['general']) ? value['general'] : {};
+  const nutrition = isRecord(value['nutrition']) ? value['nutrition'] : {};
+  if (!isAbsent(value['general']) && !isRecord(value['general'])) invalid(`${name}.general`);
+  if (!isAbsent(value['nutrition']) && !isRecord(value['nutrition'])) invalid(`${name}.nutrition`);
+  const n = `${name}.nutrition`;
+  const g = `${name}.general`;
+  return {
+    general: {
+      isImperial: optionalBoolean(general['isImperial'], `${g}.isImperial`) ?? true,
+      currentTheme:
+        optionalChoice(general['currentTheme'], `${g}.currentTheme`, THEME_COLORS) ?? '#39bc9b',
+      emailNotifications:
+        optionalBoolean(general['emailNotifications'], `${g}.emailNotifications`) ?? true,
+    },
+    nutrition: {
+      sortMode: optionalChoice(nutrition['sortMode'], `${n}.sortMode`, SORT_MODES) ?? 'day',
+      orderMode:
+        optionalChoice(nutrition['orderMode'], `${n}.orderMode`, ORDER_MODES) ?? 'descending',
+      graphMode: optionalChoice(nutrition['graphMode'], `${n}.graphMode`, GRAPH_MODES) ?? 'line',
+      surplus: optionalChoice(nutrition['surplus'], `${n}.surplus`, SURPLUS_SIZES) ?? 'moderate',
+      deficit: optionalChoice(nutrition['deficit'], `${n}.deficit`, DEFICIT_SIZES) ?? 'moderate',
+    },
+  };
+}
+
+/**
+ * A profile as the app sends it, every declared field checked; fields the record does not
+ * declare are dropped. Null for an absent profile.
+ */
+export function readUserProfile(value: unknown, name = 'user'): UserProfile | null {
+  if (isAbsent(value)) return null;
+  if (!isRecord(value)) invalid(`${name} must be a record`);
+  const emailAddr = optionalText(value['emailAddr'], `${name}.emailAddr`, MAX_EMAIL_LENGTH);
+  if (emailAddr !== null && emailAddr !== '' && !isValidEmail(emailAddr)) {
+    invalid(`${name}.emailAddr must be an e-mail address`);
+  }
+  const username = optionalText(value['username'], `${name}.username`, 1000);
+  if (username !== null && username.trim().length > MAX_USERNAME_LENGTH) {
+    invalid(`${name}.username must have at most ${MAX_USERNAME_LENGTH} characters`);
+  }
+  const heardAboutUs = optionalText(value['heardAboutUs'], `${name}.heardAboutUs`, 1000);
+  if (heardAboutUs !== null && heardAboutUs.trim().length > MAX_HEARD_ABOUT_US_LENGTH) {
+    invalid(`${name}.heardAboutUs must have at most ${MAX_HEARD_ABOUT_US_LENGTH} characters`);
+  }
+  const lastEdit = optionalNumber(value['lastEdit'], `${name}.lastEdit`, 0, MAX_ID);
+  const profile: UserProfile = {
+    needToUpdateTDEE:
+      optionalBoolean(value['needToUpdateTDEE'], `${name}.needToUpdateTDEE`) ?? false,
+    username: username === null ? null : username.trim(),
+    isMale: optionalBoolean(value['isMale'], `${name}.isMale`),
+    age: optionalNumber(value['age'], `${name}.age`, 0, MAX_AGE),
+    weight_lbs: optionalNumber(value['weight_lbs'], `${name}.weight_lbs`, 0, MAX_WEIGHT_LBS),
+    height_inches: optionalNumber(
+      value['height_inches'],
+      `${name}.height_inches`,
+      0,
+      MAX_HEIGHT_INCHES,
+    ),
+    activityLevel: optionalChoice(value['activityLevel'], `${name}.activityLevel`, ACTIVITY_LEVELS),
+    mainNutrLogId: optionalNumber(value['mainNutrLogId'], `${name}.mainNutrLogId`, 0, MAX_ID),
+    estimatedTDEE: optionalNumber(value['estimatedTDEE'], `${name}.estimatedTDEE`, 0, MAX_CALORIES),
+    dateCreated: optionalNumber(value['dateCreated'], `${name}.dateCreated`, 0, MAX_ID),
+    userPreferences: readPreferences(value['userPreferences'], `${name}.userPreferences`),
+    emailAddr,
+    // Set by the server only; whatever a client sends is ignored.
+    wasDeleted: null,
+    hasLoggedInBefore: optionalBoolean(value['hasLoggedInBefore'], `${name}.hasLoggedInBefore`),
+  };
+  if (heardAboutUs !== null) profile.heardAboutUs = heardAboutUs.trim();
+  if (lastEdit !== null) profile.lastEdit = lastEdit;
+  return profile;
+}
+
+/**
+ * The profile fields the energy analysis reads, checked like `readUserProfile`; the other fields
+ * (name, theme, address…) are not looked at, so that they can never make an analysis fail.
+ */
+export function readAnalysisProfile(value: unknown, name = 'user'): UserProfile | null {
+  if (isAbsent(value)) return null;
+  if (!isRecord(value)) invalid(`${name} must be a record`);
+  const pick = (from: unknown, keys: string[]): unknown =>
+    isRecord(from) ? Object.fromEntries(keys.map((k) => [k, from[k]])) : from;
+  const fields = ['isMale', 'age', 'weight_lbs', 'height_inches', 'activityLevel', 'estimatedTDEE'];
+  const preferences = value['userPreferences'];
+  return readUserProfile(
+    {
+      ...Object.fromEntries(fields.map((k) => [k, value[k]])),
+      userPreferences: isRecord(preferences)
+        ? {
+            general: pick(preferences['general'], ['isImperial']),
+            nutrition: pick(preferences['nutrition'], ['surplus', 'deficit']),
+          }
+        : preferences,
+    },
+    name,
+  );
+}
+
+/**
+ * The calendar day of a date-time, as a day number (days since 1 January 1970 of the local
+ * calendar). Entry dates are local midnights or sample times of the user's device; the local
+ * server runs on the user's machine, so its time zone is the user's.
+ */
+export function calendarDay(ms: number): number {
+  const d = new Date(ms);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86400000);
+}
