@@ -1,0 +1,157 @@
+// The log store and the open-log stream against the real local server: two app instances on one
+// account, a log object without entries, and a server that goes away.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DayEntry } from '../../../src/app/core/models/day-entry';
+import { LogAndPayload } from '../../../src/app/core/models/log-and-payload';
+import { NutritionLog } from '../../../src/app/core/models/nutrition-log';
+import { ObjectManager } from '../../../src/app/core/models/object-manager.service';
+import { RunningServer, startServer } from '../../src/main';
+import { AppInstance, appInstance } from './app-instance';
+
+const WAIT = { timeout: 10_000, interval: 20 };
+const PASSWORD = 'secret-pass-1';
+const objects = new ObjectManager();
+
+let dataDir: string;
+let server: RunningServer | null = null;
+let port = 0;
+const instances: AppInstance[] = [];
+let accounts = 0;
+
+async function start(): Promise<void> {
+  server = await startServer({
+    host: '127.0.0.1',
+    port,
+    dataDir,
+    staticDir: null,
+    log: () => undefined,
+  });
+  port = Number(new URL(server.url).port);
+}
+
+async function stop(): Promise<void> {
+  await server?.close();
+  server = null;
+}
+
+function instance(): AppInstance {
+  const app = appInstance(`http://127.0.0.1:${port}`);
+  instances.push(app);
+  return app;
+}
+
+/** An app instance signed in to a new account, and the account's address. */
+async function signedIn(): Promise<{ app: AppInstance; email: string }> {
+  const app = instance();
+  const email = `logs${++accounts}@example.com`;
+  await app.cloud.auth.createUserWithEmailAndPassword(email, PASSWORD);
+  return { app, email };
+}
+
+/** A new log, created through the store. */
+async function createdLog(app: AppInstance, title = 'Spring cut'): Promise<NutritionLog> {
+  const log = new NutritionLog();
+  log.title = title;
+  log.goal = 'fatLoss';
+  log.startTDEE = 2400;
+  expect(await app.manager.addNutritionalLogToCurrentUser(log)).toBe(true);
+  return log;
+}
+
+function dayEntry(day: number, weight: number, calories: number): DayEntry {
+  return new DayEntry(new Date(2026, 2, day, 8), weight, calories, 2400, [250, 500]);
+}
+
+/** The entry days that the server holds for the log. */
+async function storedDays(app: AppInstance, log: NutritionLog): Promise<number[]> {
+  const snapshot = await app.cloud.documents.getDocFromServer(
+    app.manager.getDayEntriesDocument(log.id),
+  );
+  return objects
+    .convertDayEntryListFromStorageFormat(snapshot.exists() ? snapshot.data() : null)
+    .map((entry) => entry.date.getDate());
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'velmora-logs-'));
+  await start();
+});
+
+afterEach(async () => {
+  await Promise.all(instances.splice(0).map((app) => app.dispose()));
+  if (!server) await start();
+});
+
+afterAll(async () => {
+  await stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('nutrition logs on the local server', () => {
+  it("an entry saved on one instance reaches the other's open log with a fresh payload", async () => {
+    const { app: phone, email } = await signedIn();
+    const log = await createdLog(phone);
+    const laptop = instance();
+    await laptop.cloud.auth.signInWithEmailAndPassword(email, PASSWORD);
+
+    const stream = await laptop.creator.setLogSubscription(log.id);
+    const pairs: (LogAndPayload | null)[] = [];
+    stream.subscribe((pair) => pairs.push(pair));
+    await vi.waitFor(() => expect(pairs.at(-1)?.[1]).toBeTruthy(), WAIT);
+    expect(pairs.at(-1)![0]!.title).toBe('Spring cut');
+    expect(pairs.at(-1)![0]!.dayEntries).toEqual([]);
+
+    const saved = dayEntry(5, 182.4, 2150);
+    expect(await phone.manager.addEntryToLog(saved, log)).toBe(true);
+    expect(phone.messages).toContainEqual(['success', 'Day entry created successfully']);
+
+    await vi.waitFor(() => {
+      const [shown, payload] = pairs.at(-1)!;
+      expect(shown!.dayEntries.map((e) => [e.id, e.weight, e.calories])).toEqual([
+        [saved.id, 182.4, 2150],
+      ]);
+      expect(payload!.latestDate).toBe(saved.id);
+      expect(payload!.currentWeight).not.toBeNull();
+    }, WAIT);
+    laptop.creator.killSubscriptions();
+  });
+
+  it('a log object with an empty entry list adding one entry keeps all stored entries', async () => {
+    const { app } = await signedIn();
+    const log = await createdLog(app);
+    expect(await app.manager.addEntryToLog(dayEntry(3, 181, 2000), log)).toBe(true);
+    expect(await app.manager.addEntryToLog(dayEntry(4, 180.6, 2100), log)).toBe(true);
+
+    // The log list hands out logs without their entries, as the log list page shows them.
+    const listed: NutritionLog[][] = [];
+    const subscription = app.manager.getAllNutrLogsSubscription().subscribe((logs) => {
+      listed.push(logs);
+    });
+    await vi.waitFor(() => expect(listed.at(-1)?.map((l) => l.id)).toEqual([log.id]), WAIT);
+    const fromList = listed.at(-1)![0];
+    expect(fromList.dayEntries).toEqual([]);
+
+    expect(await app.manager.addEntryToLog(dayEntry(6, 179.9, 1900), fromList)).toBe(true);
+    expect(await storedDays(app, log)).toEqual([3, 4, 6]);
+    expect(fromList.dayEntries.map((e) => e.date.getDate())).toEqual([3, 4, 6]);
+    subscription.unsubscribe();
+  });
+
+  it('with the server stopped a save shows "Can\'t Connect" and writes nothing', async () => {
+    const { app } = await signedIn();
+    const log = await createdLog(app);
+    expect(await app.manager.addEntryToLog(dayEntry(3, 181, 2000), log)).toBe(true);
+    app.messages.length = 0;
+
+    await stop();
+    expect(await app.manager.addEntryToLog(dayEntry(4, 180, 2100), log)).toBe(false);
+    expect(app.messages).toEqual([['warning', "Can't Connect"]]);
+    expect(log.dayEntries.map((e) => e.date.getDate())).toEqual([3]);
+
+    await start();
+    await vi.waitFor(async () => expect(await storedDays(app, log)).toEqual([3]), WAIT);
+  });
+});

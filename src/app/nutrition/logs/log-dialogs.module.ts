@@ -1,0 +1,20 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { CoreUiModule } from '../../core/ui/core-ui.module';
+import { SharedMaterialModule } from '../../core/ui/shared-material.module';
+import { ChartCanvasComponent } from './chart/chart-canvas.component';
+import { EntryModifyComponent } from './entry-modify/entry-modify.component';
+import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
+
+/**
+ * The day-entry dialog and the analysis feedback dialog, loaded with the root module so that any
+ * screen can open them. The chart library itself loads only when the first chart is drawn. The
+ * date picker's date adapter and locale come from the root module.
+ */
+@NgModule({
+  declarations: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
+  imports: [CommonModule, ReactiveFormsModule, SharedMaterialModule, CoreUiModule],
+  exports: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
+})
+export class LogDialogsModule {}

@@ -1,0 +1,376 @@
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import type { ChartOptions, ChartType } from 'chart.js';
+import { DayEntry, IntakeBoundaries } from '../../../core/models/day-entry';
+import { EnergyPayload, FeedbackMessage } from '../../../core/models/energy-payload';
+import { NutritionLog } from '../../../core/models/nutrition-log';
+import { ConversionManager } from '../../../core/services/conversion-manager.service';
+import { EnergyConstants } from '../../../core/services/energy-constants.service';
+import { EnergyPayloadService } from '../../../core/services/energy-payload.service';
+import { GeneralConstants } from '../../../core/services/general-constants.service';
+import { PreferenceManager } from '../../../core/services/preference-manager.service';
+import { StateManager } from '../../../core/services/state-manager.service';
+import { TimeService } from '../../../core/services/time.service';
+import { NumberDataset } from '../chart/chart-canvas.component';
+import { PayloadAnalyzerData } from '../log-dialog-data';
+
+/** A chart as the chart canvas takes it. */
+export interface ChartSpec {
+  type: ChartType;
+  labels: string[];
+  datasets: NumberDataset[];
+}
+
+/** A date as a chart label: two-digit day and month, four-digit year ("05/03/2026"). */
+export function formatChartLabel(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}/${month}/${date.getFullYear()}`;
+}
+
+/** The calendar day a chart label names, read as day/month/year; null when it names none. */
+export function parseChartLabel(label: string): Date | null {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(label);
+  if (!match) {
+    return null;
+  }
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
+}
+
+/**
+ * "ALGORITHM FEEDBACK": the back end's feedback on one log by category, with a calorie chart
+ * carrying the TDEE and the goal band and a weight chart carrying a straight trend line. Without
+ * a payload it asks the back end for a fresh one first. Nothing is written.
+ */
+@Component({
+  selector: 'app-payload-analyzer',
+  standalone: false,
+  templateUrl: './payload-analyzer.component.html',
+  styleUrl: './payload-analyzer.component.scss',
+})
+export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
+  static readonly CALORIES = 'Calories';
+  static readonly WEIGHT = 'Weight';
+  static readonly GENERAL = 'General';
+  static readonly SPINNER_MESSAGE = 'Doing science stuff. This may take a second.';
+  static readonly DASH_PATTERN = [10, 5];
+
+  readonly spinnerMessage = PayloadAnalyzerComponent.SPINNER_MESSAGE;
+
+  private readonly data: PayloadAnalyzerData = inject(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject(MatDialogRef<PayloadAnalyzerComponent>);
+  private readonly energy = inject(EnergyPayloadService);
+  private readonly stateManager = inject(StateManager);
+  private readonly conversions = inject(ConversionManager);
+  private readonly time = inject(TimeService);
+
+  log: NutritionLog | null = null;
+  payload: EnergyPayload | null = null;
+  showGeneral = false;
+  showCalories = false;
+  showWeight = false;
+  generalFeedbackList: FeedbackMessage[] = [];
+  calorieFeedbackList: FeedbackMessage[] = [];
+  weightFeedbackList: FeedbackMessage[] = [];
+  kcalChart: ChartSpec = { type: 'line', labels: [], datasets: [] };
+  weightChart: ChartSpec = { type: 'bar', labels: [], datasets: [] };
+  readonly chartOptions: ChartOptions = buildChartOptions();
+  showSpinner = false;
+
+  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  ngOnInit(): void {
+    void this.parseLogAndPayload();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    if (this.spinnerTimer !== null) {
+      clearTimeout(this.spinnerTimer);
+    }
+  }
+
+  /** Takes the data, fetches a payload when there is none, and shows the feedback. */
+  async parseLogAndPayload(): Promise<void> {
+    this.log = this.data?.log ?? null;
+    this.payload = this.data?.payload ?? null;
+    if (!this.payload && this.log) {
+      this.showSpinner = true;
+      try {
+        this.payload = await this.energy.getEnergyPayLoad(this.log);
+      } catch {
+        this.closeDialog();
+        return;
+      }
+      this.spinnerTimer = setTimeout(() => {
+        this.spinnerTimer = null;
+        this.showSpinner = false;
+      }, GeneralConstants.SPINNER_TIMEOUT);
+    }
+    if (!this.log || !this.payload || this.closed) {
+      this.closeDialog();
+      return;
+    }
+    this.sortEntriesChronologically();
+    this.processPayload(this.payload);
+  }
+
+  /** Shows each category of the analysis; a later item of a category replaces an earlier one. */
+  processPayload(payload: EnergyPayload): void {
+    for (const item of payload.analysis ?? []) {
+      const list = Array.isArray(item?.feedbackList) ? item.feedbackList : [];
+      switch (item?.category) {
+        case PayloadAnalyzerComponent.CALORIES:
+          this.calorieFeedbackList = list;
+          this.initKcalChart();
+          this.showCalories = true;
+          break;
+        case PayloadAnalyzerComponent.WEIGHT:
+          this.weightFeedbackList = list;
+          this.initWeightChart();
+          this.showWeight = true;
+          break;
+        case PayloadAnalyzerComponent.GENERAL:
+          this.generalFeedbackList = list;
+          this.showGeneral = true;
+          break;
+      }
+    }
+  }
+
+  initKcalChart(): void {
+    const labels = this.getChartLabels();
+    let datasets = this.getChartData();
+    if (this.payload?.estimatedTDEE !== EnergyConstants.INSUFFICIENT_DATA) {
+      datasets = this.plotTDEE(datasets, labels);
+    }
+    this.kcalChart = { type: 'line', labels, datasets };
+  }
+
+  /**
+   * One label per entry, in entry order; a log with at most one entry gets exactly two: the
+   * payload's start date and the day after.
+   */
+  getChartLabels(): string[] {
+    const entries = this.entries();
+    if (entries.length > 1) {
+      return entries.map((entry) => formatChartLabel(new Date(entry.date)));
+    }
+    const start = validDate(this.payload?.startDate) ?? validDate(entries[0]?.date) ?? new Date();
+    const next = new Date(start.getTime() + this.time.getDayInMillis());
+    return [formatChartLabel(start), formatChartLabel(next)];
+  }
+
+  getChartData(): NumberDataset[] {
+    return [
+      {
+        label: PayloadAnalyzerComponent.CALORIES,
+        data: this.entries().map((entry) => entry.calories ?? null),
+        pointStyle: 'rectRot',
+        fill: true,
+        showLine: true,
+        pointRadius: 4,
+        pointHoverRadius: 7,
+        pointHitRadius: 10,
+        tension: 0.5,
+      } as NumberDataset,
+    ];
+  }
+
+  /**
+   * Appends "TDEE", "Goal Max" and "Goal Min". Each label starts from the payload's TDEE and
+   * boundaries; the entry of the day the label names replaces the TDEE with its own (when other
+   * than 0) and the boundaries with its own (when it has them).
+   */
+  plotTDEE(datasets: NumberDataset[], labels: string[] = this.getChartLabels()): NumberDataset[] {
+    const tdee: (number | null)[] = [];
+    const goalMax: (number | null)[] = [];
+    const goalMin: (number | null)[] = [];
+    for (const label of labels) {
+      let current = this.payload?.estimatedTDEE ?? null;
+      let boundaries = this.payload?.goalIntakeBoundaries ?? null;
+      const day = parseChartLabel(label);
+      const entry = day && this.log ? this.log.getEntryAtDate(day) : null;
+      if (entry) {
+        if (typeof entry.creationEstimatedTDEE === 'number' && entry.creationEstimatedTDEE !== 0) {
+          current = entry.creationEstimatedTDEE;
+        }
+        if (isBoundaries(entry.goalIntakeBoundaries)) {
+          boundaries = entry.goalIntakeBoundaries;
+        }
+      }
+      const [min, max] = goalBand(this.log?.goal, current, boundaries);
+      tdee.push(current);
+      goalMax.push(max);
+      goalMin.push(min);
+    }
+    return [
+      ...datasets,
+      this.themedLine('TDEE', tdee, 15, false),
+      this.themedLine('Goal Max', goalMax, 15, true),
+      this.themedLine('Goal Min', goalMin, 15, true),
+    ];
+  }
+
+  initWeightChart(): void {
+    const entries = this.entries();
+    const imperial = this.isImperial();
+    const shown = (lbs: number | null | undefined): number | null =>
+      imperial ? (lbs ?? null) : this.conversions.convertLbsToKg(lbs);
+    const start = this.payload?.startWeight ?? null;
+    const current = this.payload?.currentWeight ?? null;
+    const trend = entries.map((_entry, k) => {
+      if (start === null || current === null) {
+        return null;
+      }
+      const lbs = start + (k * (current - start)) / entries.length;
+      return imperial
+        ? this.conversions.roundNumberToOneDecimalPlace(lbs)
+        : this.conversions.convertLbsToKg(lbs);
+    });
+    const bars = {
+      type: 'bar',
+      label: 'Actual Weight',
+      data: entries.map((entry) => shown(entry.weight)),
+      order: 2,
+    } as NumberDataset;
+    const line = {
+      ...this.themedLine('Linear Change', trend, 12, true),
+      type: 'line',
+      order: 1,
+    } as NumberDataset;
+    this.weightChart = {
+      type: 'bar',
+      labels: entries.map((entry) => formatChartLabel(new Date(entry.date))),
+      datasets: [bars, line],
+    };
+  }
+
+  /** Orders the log's own entry list by date, earliest first. */
+  sortEntriesChronologically(): void {
+    this.log?.dayEntries.sort((a, b) => new Date(a.date).getTime() - new Date(b.date).getTime());
+  }
+
+  closeDialog(): void {
+    this.closed = true;
+    this.dialogRef.close();
+  }
+
+  private entries(): DayEntry[] {
+    return this.log?.dayEntries ?? [];
+  }
+
+  private isImperial(): boolean {
+    return this.stateManager.getCurrentUser()?.userPreferences?.general?.isImperial !== false;
+  }
+
+  private themeColor(): string {
+    return (
+      this.stateManager.getCurrentUser()?.userPreferences?.general?.currentTheme ??
+      PreferenceManager.COLOR_MINT
+    );
+  }
+
+  private themedLine(
+    label: string,
+    data: (number | null)[],
+    hitRadius: number,
+    dashed: boolean,
+  ): NumberDataset {
+    const color = this.themeColor();
+    return {
+      label,
+      data,
+      showLine: true,
+      fill: false,
+      tension: 0.5,
+      pointStyle: 'rectRot',
+      pointRadius: 0,
+      pointHoverRadius: 7,
+      pointHitRadius: hitRadius,
+      borderColor: color,
+      backgroundColor: color,
+      pointBorderColor: color,
+      pointBackgroundColor: color,
+      pointHoverBackgroundColor: color,
+      pointHoverBorderColor: color,
+      ...(dashed ? { borderDash: [...PayloadAnalyzerComponent.DASH_PATTERN] } : {}),
+    } as NumberDataset;
+  }
+}
+
+/**
+ * [Goal Min, Goal Max] by the log's goal from the TDEE and the boundary pair [b0, b1]. Without a
+ * TDEE, or without boundaries for one of the three goals, the band has no value there.
+ */
+export function goalBand(
+  goal: string | null | undefined,
+  tdee: number | null,
+  boundaries: IntakeBoundaries | null,
+): [number | null, number | null] {
+  if (tdee === null) {
+    return [null, null];
+  }
+  const known =
+    goal === EnergyConstants.GOAL_FAT_LOSS ||
+    goal === EnergyConstants.GOAL_MAINTAIN ||
+    goal === EnergyConstants.GOAL_MUSCLE_GAIN;
+  if (!known) {
+    return [tdee, tdee];
+  }
+  if (!boundaries) {
+    return [null, null];
+  }
+  const [b0, b1] = boundaries;
+  switch (goal) {
+    case EnergyConstants.GOAL_FAT_LOSS:
+      return [tdee - b1, tdee - b0];
+    case EnergyConstants.GOAL_MAINTAIN:
+      return [tdee - b1, tdee + b1];
+    default:
+      return [tdee + b0, tdee + b1];
+  }
+}
+
+function isBoundaries(value: unknown): value is IntakeBoundaries {
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    typeof value[0] === 'number' &&
+    typeof value[1] === 'number'
+  );
+}
+
+/** A date value (ms, date text or date) as a valid date, or null. */
+function validDate(value: Date | number | string | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') {
+    return null;
+  }
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Shared by both charts: container-sized, tooltips on, zoom and pan along x only. */
+function buildChartOptions(): ChartOptions {
+  return {
+    maintainAspectRatio: false,
+    responsive: true,
+    datasets: { line: { showLine: true } },
+    plugins: {
+      tooltip: { enabled: true },
+      zoom: {
+        zoom: {
+          wheel: { enabled: true, speed: 0.3 },
+          pinch: { enabled: true },
+          drag: { enabled: false },
+          mode: 'x',
+        },
+        pan: { enabled: true, mode: 'x', threshold: 10, modifierKey: null },
+      },
+    },
+    scales: { x: { beginAtZero: false }, y: { beginAtZero: false } },
+  };
+}
