@@ -943,6 +943,23 @@ const FRUITS = {
 };
 
 // ---------------------------------------------------------------------------------------------
+// Wave band of the landing page and the sign-in area (each layer repeats along the x axis, so the
+// first and last columns meet: the crest count over the width is whole).
+
+function wavePicture(width, height, color, alpha, crests, amplitude, phase) {
+  const c = new Canvas(width, height);
+  const points = [[0, height]];
+  for (let x = 0; x <= width; x += 4) {
+    const t = (x / width) * crests * 2 * Math.PI + phase;
+    const y = height * 0.55 - amplitude * Math.sin(t) - amplitude * 0.35 * Math.sin(2 * t + 1);
+    points.push([x, y]);
+  }
+  points.push([width, height]);
+  c.fill(polygon(points), color, alpha);
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 let total = 0;
 function write(path, canvas) {
@@ -967,4 +984,6 @@ for (const [name, draw] of Object.entries(FRUITS)) {
   draw(c);
   write(`confetti/${name}.png`, c);
 }
+write('homepage/wave-mid.png', wavePicture(800, 160, '#ffffff', 0.45, 2, 38, 0));
+write('homepage/wave-bot.png', wavePicture(800, 120, '#ffffff', 0.8, 3, 22, 1.3));
 console.log(`wrote pictures under src/assets: ${(total / 1024).toFixed(1)} KiB in all`);

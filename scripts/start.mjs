@@ -12,6 +12,7 @@ const sources = [
   'src',
   'public',
   'angular.json',
+  'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
   'package.json',
@@ -36,14 +37,10 @@ function buildIsStale() {
 
 if (process.env.VELMORA_SKIP_BUILD !== '1' && buildIsStale()) {
   console.log('Building the app…');
-  const build = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-app.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -81,7 +81,7 @@ const serverOk = run('server tests', [
 ]);
 addVitest('server tests', serverOk, serverReport);
 
-check('production build', [ng, 'build']);
+check('production build', [join(root, 'scripts', 'build-app.mjs')]);
 
 const e2eReport = join(reports, 'e2e.json');
 const e2eOk = run(

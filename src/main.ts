@@ -1,8 +1,19 @@
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, NgModuleRef } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/core/shell/app.module';
+import { DeviceReadyHandler } from './app/core/shell/device-ready-handler.service';
 
 enableProdMode();
-platformBrowser()
+const app: Promise<NgModuleRef<AppModule> | null> = platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((err) => console.error(err));
+  .catch((err: unknown) => {
+    console.error(err);
+    return null;
+  });
+// Registered in every build; in a browser the phone shell's ready event never comes. The handler
+// runs once the app is up, whichever comes first.
+document.addEventListener(
+  'deviceready',
+  () => void app.then((ref) => ref?.injector.get(DeviceReadyHandler).handle()),
+  false,
+);

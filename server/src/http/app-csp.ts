@@ -51,13 +51,12 @@ export class AppCsp {
 
   constructor(private readonly staticDir: string | null) {}
 
-  /** The policy for a response to `urlPath`. */
-  header(urlPath: string): string {
+  /**
+   * The policy for a response to `urlPath`: the same for every path, the service workers
+   * included (both are served from this origin and load no code from elsewhere).
+   */
+  header(_urlPath: string): string {
     this.refresh();
-    // The web-push worker loads the messaging library from its vendor's network.
-    if (urlPath === '/firebase-messaging-sw.js') {
-      return this.cached.replace("script-src 'self'", "script-src 'self' https://www.gstatic.com");
-    }
     return this.cached;
   }
 

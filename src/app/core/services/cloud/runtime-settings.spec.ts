@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
 import {
   DEFAULT_RUNTIME_SETTINGS,
+  DEFAULT_SUPPORT_EMAIL_ADDRESS,
   RUNTIME_SETTINGS_STORAGE_KEY,
   loadRuntimeSettings,
   parseRuntimeSettings,
+  readSupportEmailAddress,
 } from './runtime-settings';
 
 const FIREBASE = {
@@ -74,5 +76,21 @@ describe('runtime settings', () => {
     });
     const broken = vi.fn().mockResolvedValue(new Response('{"cloud":{"backend":"x"}}'));
     await expect(loadRuntimeSettings(broken, storage)).rejects.toThrow(/cloud.backend/);
+  });
+});
+
+describe('support address setting', () => {
+  it.each([
+    [{ supportEmailAddress: 'help@example.com' }, 'help@example.com'],
+    [{ supportEmailAddress: '  help@example.com ' }, 'help@example.com'],
+    [{ supportEmailAddress: '   ' }, DEFAULT_SUPPORT_EMAIL_ADDRESS],
+    [{ supportEmailAddress: 42 }, DEFAULT_SUPPORT_EMAIL_ADDRESS],
+    [{}, DEFAULT_SUPPORT_EMAIL_ADDRESS],
+  ])('%j gives %s', (extra, address) => {
+    expect(readSupportEmailAddress({ ...DEFAULT_RUNTIME_SETTINGS, ...extra })).toBe(address);
+  });
+
+  it('without settings the default is shown', () => {
+    expect(readSupportEmailAddress(null)).toBe(DEFAULT_SUPPORT_EMAIL_ADDRESS);
   });
 });

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 
 /**
  * Settings of a deployment, read at start-up from `settings.json` beside the start page (the
@@ -13,8 +13,31 @@ import { InjectionToken } from '@angular/core';
 export interface RuntimeSettings {
   /** Which back end the app talks to, and how. */
   cloud: CloudSettings;
+  /**
+   * The product's accounts that the desktop footer links to (http or https addresses); a link
+   * without an address is left out.
+   */
+  socialLinks?: SocialLinkSettings;
+  /** Link targets of the announcement banner (http or https); without one the text shows unlinked. */
+  announcementLinks?: AnnouncementLinkSettings;
   /** Keys of other concerns (see above). */
   [key: string]: unknown;
+}
+
+export interface SocialLinkSettings {
+  /** The product's channel on a video site. */
+  video?: string;
+  /** The product's account on a photo network. */
+  photo?: string;
+  /** The product's page on a professional network. */
+  professional?: string;
+}
+
+export interface AnnouncementLinkSettings {
+  /** The app's listing in the Android store. */
+  storeListing?: string;
+  /** The product's community page. */
+  community?: string;
 }
 
 export type CloudSettings = LocalCloudSettings | FirebaseCloudSettings;
@@ -53,6 +76,29 @@ export const DEFAULT_RUNTIME_SETTINGS: RuntimeSettings = { cloud: { backend: 'lo
 
 /** The settings the app started with. Provided by `provideCloudBackend()`. */
 export const RUNTIME_SETTINGS = new InjectionToken<RuntimeSettings>('RUNTIME_SETTINGS');
+
+/**
+ * `supportEmailAddress`: the one address users write to for help, shown as plain text by the
+ * footer, the e-mail verification page, the privacy page and the terms of service. Optional; a
+ * value that is missing, not a text or blank gives `DEFAULT_SUPPORT_EMAIL_ADDRESS`, which a
+ * deployment replaces with its own address in `settings.json`.
+ */
+export const SUPPORT_EMAIL_ADDRESS_KEY = 'supportEmailAddress';
+export const DEFAULT_SUPPORT_EMAIL_ADDRESS = 'support@velmora.local';
+
+/** The support address of the settings, or the default. */
+export function readSupportEmailAddress(settings: RuntimeSettings | null | undefined): string {
+  const value = settings?.[SUPPORT_EMAIL_ADDRESS_KEY];
+  return typeof value === 'string' && value.trim() !== ''
+    ? value.trim()
+    : DEFAULT_SUPPORT_EMAIL_ADDRESS;
+}
+
+/** The support address of the settings the app started with (the default without settings). */
+export const SUPPORT_EMAIL_ADDRESS = new InjectionToken<string>('SUPPORT_EMAIL_ADDRESS', {
+  providedIn: 'root',
+  factory: () => readSupportEmailAddress(inject(RUNTIME_SETTINGS, { optional: true })),
+});
 
 /** Address of the settings file, relative to the start page. */
 export const RUNTIME_SETTINGS_URL = 'settings.json';

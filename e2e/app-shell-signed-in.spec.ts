@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { signInAsGuest, storedProfile, styleVariable } from './app-shell-support';
+
+test('the theme colour of the profile reaches the style variables', async ({ page, request }) => {
+  const profile = storedProfile();
+  (profile['userPreferences'] as { general: { currentTheme: string } }).general.currentTheme =
+    '#E55B5B';
+  await signInAsGuest(page, request, profile);
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect.poll(() => styleVariable(page, '--main-color')).toBe('#E55B5B');
+  expect(await styleVariable(page, '--main-color-darker')).toBe('#CE5151');
+  await expect(page.locator('mat-toolbar')).toHaveCSS('background-color', 'rgb(229, 91, 91)');
+});
+
+test('a reload on a route comes back to it', async ({ page, request }) => {
+  await signInAsGuest(page, request, storedProfile());
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await page
+    .getByRole('link', { name: /Profile/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/#\/profile$/);
+  expect(await page.evaluate(() => sessionStorage.getItem('CURRENT_URL'))).toBe('/profile');
+
+  await page.reload();
+  await expect(page.getByRole('link', { name: /Logs/ }).first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/profile$/);
+
+  // A one-log page keeps its matrix parameters.
+  await page.goto('/#/nutrition-logs/InDepth;lid=1767225600000;uid=abc');
+  await expect(page).toHaveURL(/InDepth;lid=1767225600000;uid=abc$/);
+  await page.reload();
+  await expect(page.getByRole('link', { name: /Logs/ }).first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/nutrition-logs\/InDepth;lid=1767225600000;uid=abc$/);
+});

@@ -1,0 +1,94 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { CloudBackend } from '../../../../core/services/cloud/cloud-backend';
+import { cloudErrorCode } from '../../../../core/services/cloud-error-code';
+import { GeneralConstants } from '../../../../core/services/general-constants.service';
+import { SnackBarManager } from '../../../../core/ui/snack-bar-manager.service';
+import { emailValidator } from '../../../../core/ui/validators/form-validators';
+import { ReauthData } from '../account-dialog-data';
+
+/**
+ * Makes the signed-in user prove a recent sign-in before a sensitive operation. Closes with true
+ * only after a successful re-authentication; a failure shows its text and lets the user retry.
+ */
+@Component({
+  selector: 'app-re-authenticate-dialog',
+  standalone: false,
+  templateUrl: './re-authenticate-dialog.component.html',
+  styleUrl: '../account-dialogs.scss',
+})
+export class ReAuthenticateDialogComponent {
+  static readonly FORM_CONTROL_EMAIL = 'username';
+  static readonly FORM_CONTROL_PASSWORD = 'password';
+  static readonly DEFAULT_ERROR_MESSAGE = 'An error occured';
+  static readonly INVALID_PASSWORD_OR_EMAIL_ERROR = 'auth/wrong-password';
+  static readonly INVALID_PASSWORD_OR_EMAIL_MESSAGE = 'Password or E-mail provided was incorrect. ';
+  static readonly TOO_MANY_ATTEMPTS_ERROR = 'auth/too-many-requests';
+  static readonly TOO_MANY_ATTEMPTS_MESSAGE = 'Password or E-mail provided was incorrect. ';
+  static readonly AUTH_SUCCESS_MSG = 'Authentication success';
+  static readonly AUTH_FAILURE_MSG = 'Authentication failed';
+  static readonly SPINNER_MESSAGE = 'Authenticating';
+
+  readonly data: ReauthData = inject(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject(MatDialogRef<ReAuthenticateDialogComponent, boolean>);
+  private readonly cloud = inject(CloudBackend);
+  private readonly snackBar = inject(SnackBarManager);
+
+  readonly FORM_CONTROL_EMAIL = ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL;
+  readonly FORM_CONTROL_PASSWORD = ReAuthenticateDialogComponent.FORM_CONTROL_PASSWORD;
+  readonly spinnerMessage = ReAuthenticateDialogComponent.SPINNER_MESSAGE;
+
+  readonly form = new FormGroup({
+    [ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL]: new FormControl<string | null>(null, [
+      Validators.required,
+      emailValidator,
+    ]),
+    [ReAuthenticateDialogComponent.FORM_CONTROL_PASSWORD]: new FormControl<string>('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+  });
+
+  showSpinner = false;
+  showErrorMessage = false;
+  errorMessage = ReAuthenticateDialogComponent.DEFAULT_ERROR_MESSAGE;
+
+  /**
+   * Re-authenticates with the two fields. The address is trimmed (a blank from a phone keyboard
+   * must not fail a real account); the password is used exactly as typed.
+   */
+  async handleSubmit(): Promise<void> {
+    this.showErrorMessage = false;
+    this.dialogRef.disableClose = true;
+    this.showSpinner = true;
+    const values = this.form.getRawValue();
+    const email = (values[ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL] ?? '').trim();
+    const password = values[ReAuthenticateDialogComponent.FORM_CONTROL_PASSWORD];
+    try {
+      await this.cloud.auth.reauthenticateWithEmailCredential(email, password);
+    } catch (error) {
+      setTimeout(() => this.showFailure(error), GeneralConstants.SPINNER_TIMEOUT);
+      return;
+    }
+    this.snackBar.showSuccessMessage(ReAuthenticateDialogComponent.AUTH_SUCCESS_MSG);
+    this.dialogRef.close(true);
+  }
+
+  closeDialog(): void {
+    this.dialogRef.close(false);
+  }
+
+  private showFailure(error: unknown): void {
+    const code = cloudErrorCode(error);
+    if (code === ReAuthenticateDialogComponent.INVALID_PASSWORD_OR_EMAIL_ERROR) {
+      this.errorMessage = ReAuthenticateDialogComponent.INVALID_PASSWORD_OR_EMAIL_MESSAGE;
+    } else if (code === ReAuthenticateDialogComponent.TOO_MANY_ATTEMPTS_ERROR) {
+      this.errorMessage = ReAuthenticateDialogComponent.TOO_MANY_ATTEMPTS_MESSAGE;
+    }
+    this.showErrorMessage = true;
+    this.showSpinner = false;
+    this.dialogRef.disableClose = false;
+    this.snackBar.showFailureMessage(ReAuthenticateDialogComponent.AUTH_FAILURE_MSG);
+  }
+}

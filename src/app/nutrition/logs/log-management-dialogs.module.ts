@@ -1,0 +1,34 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { CoreUiModule } from '../../core/ui/core-ui.module';
+import { SharedMaterialModule } from '../../core/ui/shared-material.module';
+import { FirstTimeTipsComponent } from './first-time-tips/first-time-tips.component';
+import { LogManagementDialogComponent } from './log-management-dialog/log-management-dialog.component';
+import { LogModifyComponent } from './log-modify/log-modify.component';
+import { MainLogDialogComponent } from './main-log-dialog/main-log-dialog.component';
+import { MobileHealthSyncComponent } from './mobile-health-sync/mobile-health-sync.component';
+
+/**
+ * The dialogs around a log as a whole: create and edit, the main-log choice, the log options,
+ * the first-time tips and the health-store synchronisation. Loaded with the root module, so that
+ * any screen can open them; the date picker's adapter and locale come from the root module.
+ */
+@NgModule({
+  declarations: [
+    LogModifyComponent,
+    MainLogDialogComponent,
+    LogManagementDialogComponent,
+    FirstTimeTipsComponent,
+    MobileHealthSyncComponent,
+  ],
+  imports: [CommonModule, ReactiveFormsModule, SharedMaterialModule, CoreUiModule],
+  exports: [
+    LogModifyComponent,
+    MainLogDialogComponent,
+    LogManagementDialogComponent,
+    FirstTimeTipsComponent,
+    MobileHealthSyncComponent,
+  ],
+})
+export class LogManagementDialogsModule {}

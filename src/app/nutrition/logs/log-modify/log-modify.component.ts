@@ -1,0 +1,160 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { FormControlPair } from '../../../core/models/form-control-pair';
+import { LogGoal, NutritionLog } from '../../../core/models/nutrition-log';
+import { UserProfile } from '../../../core/models/user-profile';
+import { EnergyConstants } from '../../../core/services/energy-constants.service';
+import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
+import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
+import { StateManager } from '../../../core/services/state-manager.service';
+import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
+import { LogModifyData } from '../log-management-dialog-data';
+
+interface LogForm {
+  TITLE: FormControl<string | null>;
+  GOAL: FormControl<LogGoal | null>;
+}
+
+const LOG_GOALS: readonly string[] = [
+  EnergyConstants.GOAL_FAT_LOSS,
+  EnergyConstants.GOAL_MUSCLE_GAIN,
+  EnergyConstants.GOAL_MAINTAIN,
+];
+
+/** A title of blanks only is as good as none. */
+function notBlank(control: AbstractControl): ValidationErrors | null {
+  const value = control.value;
+  return typeof value === 'string' && value.trim() === '' ? { blank: true } : null;
+}
+
+/** One of the three log goals. */
+function logGoal(control: AbstractControl): ValidationErrors | null {
+  return control.value === null || LOG_GOALS.includes(control.value) ? null : { goal: true };
+}
+
+/**
+ * Creates a nutrition log (title and goal), or changes the title of an existing one; a new log
+ * can become the main log at once. An edit works on a copy: the shown log takes the new title only
+ * once the store has accepted the write. A log whose creation was refused never becomes the main
+ * log.
+ */
+@Component({
+  selector: 'app-log-modify',
+  standalone: false,
+  templateUrl: './log-modify.component.html',
+  styleUrl: './log-modify.component.scss',
+})
+export class LogModifyComponent implements OnInit {
+  static readonly FORM_CONTROL_LOG_TITLE = 'TITLE';
+  static readonly FORM_CONTROL_LOG_GOAL = 'GOAL';
+  static readonly TITLE_MAX_LENGTH = 256;
+  static readonly CREATING_NEW_LOG_MESSAGE = 'Creating new log';
+  static readonly EDITING_LOG_MESSAGE = 'Updating log';
+  static readonly SETTING_MAIN_LOG_MESSAGE = 'Setting main log';
+  static readonly GENERAL_FAIL_MESSAGE = 'An error occurred';
+
+  readonly data: LogModifyData = inject(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject(MatDialogRef<LogModifyComponent>);
+  private readonly nutritionManager = inject(FirebaseNutritionManager);
+  private readonly generalManager = inject(FirebaseGeneralManager);
+  private readonly stateManager = inject(StateManager);
+  private readonly snackBar = inject(SnackBarManager);
+
+  readonly titleMaxLength = LogModifyComponent.TITLE_MAX_LENGTH;
+  readonly goalOptions: FormControlPair<LogGoal>[] = inject(EnergyConstants).getLogGoalFormControls();
+  form!: FormGroup<LogForm>;
+  showSpinner = false;
+  spinnerMessage = '';
+
+  get inCreateMode(): boolean {
+    return !this.data?.logToBeEdited;
+  }
+
+  get inEditMode(): boolean {
+    return !this.inCreateMode;
+  }
+
+  ngOnInit(): void {
+    this.form = this.generateNutrLogForm();
+  }
+
+  /** The form of the log to edit, or of a fresh log; the goal counts only for a new log. */
+  generateNutrLogForm(): FormGroup<LogForm> {
+    const log = this.data?.logToBeEdited ?? new NutritionLog();
+    const form = new FormGroup<LogForm>({
+      TITLE: new FormControl<string | null>(log.title ?? null, [
+        Validators.required,
+        Validators.maxLength(LogModifyComponent.TITLE_MAX_LENGTH),
+        notBlank,
+      ]),
+      GOAL: new FormControl<LogGoal | null>(log.goal ?? null, [Validators.required, logGoal]),
+    });
+    if (this.inEditMode) {
+      // A log's goal is fixed once it exists.
+      form.controls.GOAL.disable();
+    }
+    return form;
+  }
+
+  /** CONFIRM: writes the log and, for a new main log, makes it the main log; then closes. */
+  async assignInputs(): Promise<void> {
+    if (this.form.invalid || this.showSpinner) {
+      return;
+    }
+    try {
+      this.dialogRef.disableClose = true;
+      this.showSpinner = true;
+      const { TITLE, GOAL } = this.form.getRawValue();
+      if (this.inEditMode) {
+        this.spinnerMessage = LogModifyComponent.EDITING_LOG_MESSAGE;
+        await this.updateTitle(this.data.logToBeEdited as NutritionLog, TITLE as string);
+      } else {
+        this.spinnerMessage = LogModifyComponent.CREATING_NEW_LOG_MESSAGE;
+        const profile = this.requireProfile();
+        const log = new NutritionLog();
+        log.startTDEE = profile.estimatedTDEE ?? null;
+        log.title = TITLE as string;
+        log.goal = GOAL;
+        const created = await this.nutritionManager.addNutritionalLogToCurrentUser(log);
+        if (created && this.data.isMain) {
+          this.spinnerMessage = LogModifyComponent.SETTING_MAIN_LOG_MESSAGE;
+          const current = this.requireProfile();
+          await this.generalManager.setUserMainNutrLog(
+            current,
+            log,
+            current.estimatedTDEE,
+            this.stateManager,
+          );
+        }
+      }
+      this.showSpinner = false;
+      this.dialogRef.close();
+    } catch {
+      this.snackBar.showFailureMessage(LogModifyComponent.GENERAL_FAIL_MESSAGE);
+      this.dialogRef.close();
+    }
+  }
+
+  closeDialog(): void {
+    this.dialogRef.close();
+  }
+
+  /** Writes the new title from a copy; the caller's log changes only when the write succeeded. */
+  private async updateTitle(log: NutritionLog, title: string): Promise<void> {
+    const copy = Object.assign(new NutritionLog(), log, { dayEntries: log.dayEntries });
+    copy.title = title;
+    if (await this.nutritionManager.updateExistingLogForCurrentUser(copy)) {
+      log.title = copy.title;
+      log.lastEdit = copy.lastEdit;
+    }
+  }
+
+  private requireProfile(): UserProfile {
+    const profile = this.stateManager.getCurrentUser();
+    if (!profile) {
+      throw new Error('No current profile');
+    }
+    return profile;
+  }
+}

@@ -1,0 +1,105 @@
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { MatDialogRef } from '@angular/material/dialog';
+import { Subscription } from 'rxjs';
+import { NutritionLog } from '../../../core/models/nutrition-log';
+import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
+import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
+import { StateManager } from '../../../core/services/state-manager.service';
+
+export type MainLogChoice = typeof MainLogDialogComponent.CREATE_NEW | 'close' | NutritionLog;
+
+/**
+ * Lets a user without a main log choose one: create a new log that becomes the main log, or
+ * pick one of the existing logs, which the user's live log list keeps up to date.
+ */
+@Component({
+  selector: 'app-main-log-dialog',
+  standalone: false,
+  templateUrl: './main-log-dialog.component.html',
+  styleUrl: './main-log-dialog.component.scss',
+})
+export class MainLogDialogComponent implements OnInit, OnDestroy {
+  static readonly LOADING_LOGS_MESSAGE = 'Loading existing logs';
+  static readonly SETTING_LOG_MESSAGE = 'Setting new main log. This may take a second.';
+  static readonly CREATE_NEW = 'createNew';
+  static readonly JUST_CLOSE = 'close';
+  /** Pause in ms between starting the main-log choice and closing. */
+  static readonly CLOSE_DELAY = 100;
+
+  private readonly dialogRef = inject(MatDialogRef<MainLogDialogComponent>);
+  private readonly nutritionManager = inject(FirebaseNutritionManager);
+  private readonly generalManager = inject(FirebaseGeneralManager);
+  private readonly stateManager = inject(StateManager);
+
+  readonly CREATE_NEW = MainLogDialogComponent.CREATE_NEW;
+  readonly JUST_CLOSE = MainLogDialogComponent.JUST_CLOSE;
+  showSpinner = true;
+  spinnerMessage = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
+  existingLogs: NutritionLog[] = [];
+  showUseExisting = false;
+
+  private logList: Subscription | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get enableUseExisting(): boolean {
+    return this.existingLogs.length > 0;
+  }
+
+  ngOnInit(): void {
+    this.listOfLogSubscription();
+  }
+
+  ngOnDestroy(): void {
+    this.logList?.unsubscribe();
+    this.logList = null;
+    if (this.closeTimer !== null) {
+      clearTimeout(this.closeTimer);
+    }
+  }
+
+  /** Follows the user's logs; every list shows, with the spinner hidden. */
+  listOfLogSubscription(): void {
+    this.logList = this.nutritionManager.getAllNutrLogsSubscription().subscribe({
+      next: (logs) => {
+        this.spinnerMessage = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
+        this.existingLogs = logs;
+        this.showSpinner = false;
+      },
+      // An unreadable list leaves the spinner; the dialog can still be dismissed.
+      error: () => undefined,
+    });
+  }
+
+  toggleUseExisting(): void {
+    this.showUseExisting = !this.showUseExisting;
+  }
+
+  /** "createNew" and "close" close at once; a picked log becomes the main log first. */
+  closeDialog(choice: MainLogChoice): void {
+    try {
+      if (choice === MainLogDialogComponent.CREATE_NEW || choice === MainLogDialogComponent.JUST_CLOSE) {
+        this.dialogRef.close(choice);
+        return;
+      }
+      this.dialogRef.disableClose = true;
+      this.spinnerMessage = MainLogDialogComponent.SETTING_LOG_MESSAGE;
+      this.showSpinner = true;
+      const profile = this.stateManager.getCurrentUser();
+      if (!profile) {
+        throw new Error('No current profile');
+      }
+      void this.generalManager.setUserMainNutrLog(
+        profile,
+        choice,
+        profile.estimatedTDEE,
+        this.stateManager,
+      );
+      this.closeTimer = setTimeout(() => {
+        this.closeTimer = null;
+        this.dialogRef.close(MainLogDialogComponent.JUST_CLOSE);
+      }, MainLogDialogComponent.CLOSE_DELAY);
+    } catch {
+      this.dialogRef.close(MainLogDialogComponent.JUST_CLOSE);
+    }
+  }
+}
