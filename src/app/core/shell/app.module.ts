@@ -16,6 +16,8 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { BrowserModule } from '@angular/platform-browser';
 import { AccountDialogsModule } from '../../accounts/auth/dialogs/account-dialogs.module';
 import { LogDialogsModule } from '../../nutrition/logs/log-dialogs.module';
+import { LogManagementDialogsModule } from '../../nutrition/logs/log-management-dialogs.module';
+import { OVERLAY_DEFAULT_CONFIG } from '@angular/cdk/overlay';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { provideCloudBackend } from '../services/cloud/cloud-backend.provider';
 import { RUNTIME_SETTINGS } from '../services/cloud/runtime-settings';
@@ -45,6 +47,7 @@ import { NavBarComponent } from './nav-bar/nav-bar.component';
     // Dialogs open from any screen, so they come with the root module.
     AccountDialogsModule,
     LogDialogsModule,
+    LogManagementDialogsModule,
     MatButtonModule,
     MatDividerModule,
     MatIconModule,
@@ -56,6 +59,9 @@ import { NavBarComponent } from './nav-bar/nav-bar.component';
   providers: [
     provideZoneChangeDetection(),
     provideCloudBackend(),
+    // Dialogs stay in the overlay container instead of the browser's top layer, so that the
+    // onboarding tour's pop-up can show above the dialogs it explains.
+    { provide: OVERLAY_DEFAULT_CONFIG, useValue: { usePopover: false } },
     AuthGuard,
     FirebaseMessagingService,
     { provide: MAT_DATE_LOCALE, useValue: 'en-GB' },

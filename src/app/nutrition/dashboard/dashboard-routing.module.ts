@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { DashboardPlaceholderComponent } from './dashboard-placeholder.component';
+import { DashboardParentComponent } from './dashboard-parent/dashboard-parent.component';
 
-const routes: Routes = [{ path: '**', component: DashboardPlaceholderComponent }];
+const routes: Routes = [{ path: '', component: DashboardParentComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -20,6 +20,8 @@ export interface RuntimeSettings {
   socialLinks?: SocialLinkSettings;
   /** Link targets of the announcement banner (http or https); without one the text shows unlinked. */
   announcementLinks?: AnnouncementLinkSettings;
+  /** The social feed's oEmbed credentials and endpoint (see `SOCIAL_EMBED_KEY`). */
+  socialEmbed?: SocialEmbedSettings;
   /** Keys of other concerns (see above). */
   [key: string]: unknown;
 }
@@ -99,6 +101,59 @@ export const SUPPORT_EMAIL_ADDRESS = new InjectionToken<string>('SUPPORT_EMAIL_A
   providedIn: 'root',
   factory: () => readSupportEmailAddress(inject(RUNTIME_SETTINGS, { optional: true })),
 });
+
+/**
+ * `socialEmbed`: how the dashboard's social feed asks the photo network's oEmbed endpoint for a
+ * post's thumbnail. All optional:
+ * - `appId`: the network's application id, 15 decimal digits;
+ * - `clientToken`: its client token, 32 hexadecimal digits;
+ * - `graphEndpoint`: the https address (origin) of the graph endpoint that serves oEmbed, by
+ *   default `DEFAULT_SOCIAL_GRAPH_ENDPOINT`.
+ * There is no default id or token: without both (or with a malformed one) no request is made and
+ * photo posts show as plain links. Never put them in the source; a deployment sets them in
+ * `settings.json`.
+ */
+export const SOCIAL_EMBED_KEY = 'socialEmbed';
+export const DEFAULT_SOCIAL_GRAPH_ENDPOINT = 'https://graph.facebook.com';
+
+export interface SocialEmbedSettings {
+  appId?: string;
+  clientToken?: string;
+  graphEndpoint?: string;
+}
+
+/** The checked social-embed settings: id and token null unless both are well formed. */
+export interface CheckedSocialEmbedSettings {
+  appId: string | null;
+  clientToken: string | null;
+  graphEndpoint: string;
+}
+
+/** The social-embed settings, each value checked; what fails a check takes its default. */
+export function readSocialEmbedSettings(
+  settings: RuntimeSettings | null | undefined,
+): CheckedSocialEmbedSettings {
+  const raw = settings?.[SOCIAL_EMBED_KEY];
+  const record = isRecord(raw) ? raw : {};
+  const appId = typeof record['appId'] === 'string' ? record['appId'].trim() : '';
+  const clientToken = typeof record['clientToken'] === 'string' ? record['clientToken'].trim() : '';
+  const credentialsOk = /^\d{15}$/.test(appId) && /^[0-9a-f]{32}$/i.test(clientToken);
+  return {
+    appId: credentialsOk ? appId : null,
+    clientToken: credentialsOk ? clientToken : null,
+    graphEndpoint: httpsOrigin(record['graphEndpoint']) ?? DEFAULT_SOCIAL_GRAPH_ENDPOINT,
+  };
+}
+
+function httpsOrigin(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && !url.username && !url.password ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Address of the settings file, relative to the start page. */
 export const RUNTIME_SETTINGS_URL = 'settings.json';

@@ -99,7 +99,10 @@ export class LogManagementDialogComponent implements OnDestroy {
         this.dialogRef.close(LogManagementDialogComponent.NO_CLOSE_DATA);
         return;
       }
-      if (action !== LogManagementDialogComponent.OPEN && action !== LogManagementDialogComponent.MAIN) {
+      if (
+        action !== LogManagementDialogComponent.OPEN &&
+        action !== LogManagementDialogComponent.MAIN
+      ) {
         this.dialogRef.close(action);
         return;
       }

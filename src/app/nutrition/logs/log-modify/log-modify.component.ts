@@ -1,5 +1,11 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { FormControlPair } from '../../../core/models/form-control-pair';
 import { LogGoal, NutritionLog } from '../../../core/models/nutrition-log';
@@ -62,7 +68,8 @@ export class LogModifyComponent implements OnInit {
   private readonly snackBar = inject(SnackBarManager);
 
   readonly titleMaxLength = LogModifyComponent.TITLE_MAX_LENGTH;
-  readonly goalOptions: FormControlPair<LogGoal>[] = inject(EnergyConstants).getLogGoalFormControls();
+  readonly goalOptions: FormControlPair<LogGoal>[] =
+    inject(EnergyConstants).getLogGoalFormControls();
   form!: FormGroup<LogForm>;
   showSpinner = false;
   spinnerMessage = '';
@@ -73,6 +80,10 @@ export class LogModifyComponent implements OnInit {
 
   get inEditMode(): boolean {
     return !this.inCreateMode;
+  }
+
+  get heading(): string {
+    return this.inEditMode ? 'EDIT LOG' : 'CREATE LOG';
   }
 
   ngOnInit(): void {

@@ -77,7 +77,10 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
   /** "createNew" and "close" close at once; a picked log becomes the main log first. */
   closeDialog(choice: MainLogChoice): void {
     try {
-      if (choice === MainLogDialogComponent.CREATE_NEW || choice === MainLogDialogComponent.JUST_CLOSE) {
+      if (
+        choice === MainLogDialogComponent.CREATE_NEW ||
+        choice === MainLogDialogComponent.JUST_CLOSE
+      ) {
         this.dialogRef.close(choice);
         return;
       }

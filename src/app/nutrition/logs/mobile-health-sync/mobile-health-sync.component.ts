@@ -93,7 +93,9 @@ export class MobileHealthSyncComponent {
   }
 
   shouldShowRangeControls(): boolean {
-    return this.form.controls.syncFormRange.value === MobileHealthSyncComponent.SYNC_FORM_RANGE_CUSTOM;
+    return (
+      this.form.controls.syncFormRange.value === MobileHealthSyncComponent.SYNC_FORM_RANGE_CUSTOM
+    );
   }
 
   /** SYNC DATA. */
@@ -169,9 +171,11 @@ export class MobileHealthSyncComponent {
           .filter(isValidDate)
           .map((date) => date.getTime());
         const from =
-          dateOf(this.data.payload?.startDate) ?? (dates.length ? new Date(Math.min(...dates)) : null);
+          dateOf(this.data.payload?.startDate) ??
+          (dates.length ? new Date(Math.min(...dates)) : null);
         const to =
-          dateOf(this.data.payload?.latestDate) ?? (dates.length ? new Date(Math.max(...dates)) : null);
+          dateOf(this.data.payload?.latestDate) ??
+          (dates.length ? new Date(Math.max(...dates)) : null);
         return from && to ? [startOfDay(from), endOfDay(to)] : null;
       }
       case MobileHealthSyncComponent.SYNC_FORM_RANGE_CUSTOM: {

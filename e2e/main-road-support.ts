@@ -1,0 +1,283 @@
+import { APIRequestContext, expect, Page } from '@playwright/test';
+import { spawn, ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { messagesRead, OutboxMail, signIn } from './way-in-support';
+
+// Helpers of the main-road journeys: accounts with a profile (and, when asked, a main log with
+// entries) made beforehand through the server's own API, so that a journey starts where the user
+// stands; and reads of what the server stored.
+
+export const PASSWORD = 'main-road-42';
+const DAY = 86_400_000;
+
+export interface Session {
+  user: { uid: string };
+  idToken: string;
+  refreshToken: string;
+}
+
+/** A day of a log as the journeys write it: days before today, weight in lb, kcal. */
+export interface JourneyDay {
+  daysAgo: number;
+  weight: number | null;
+  calories: number | null;
+}
+
+export interface JourneyLog {
+  title: string;
+  goal: 'fatLoss' | 'muscleGain' | 'maintain';
+  days: JourneyDay[];
+  /** Make it the profile's main log (the default). */
+  main?: boolean;
+}
+
+export interface JourneyUser {
+  email: string;
+  password: string;
+  uid: string;
+  logId: number | null;
+}
+
+/** A profile as the app stores it, for a user who has seen the tour unless told otherwise. */
+export function journeyProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    needToUpdateTDEE: false,
+    username: 'Road Runner',
+    isMale: false,
+    age: 31,
+    weight_lbs: 182,
+    height_inches: 66,
+    activityLevel: 'lightlyActive',
+    mainNutrLogId: null,
+    estimatedTDEE: 2200,
+    dateCreated: Date.now(),
+    userPreferences: {
+      general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: false },
+      nutrition: {
+        sortMode: 'day',
+        orderMode: 'descending',
+        graphMode: 'line',
+        surplus: 'moderate',
+        deficit: 'moderate',
+      },
+    },
+    emailAddr: null,
+    wasDeleted: null,
+    hasLoggedInBefore: true,
+    ...overrides,
+  };
+}
+
+/** 08:00 local time, `daysAgo` days before today. */
+export function dayAt(daysAgo: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, 8, 0, 0, 0);
+}
+
+/** "dd/MM" of a date, as the quick-entry buttons show it. */
+export function dayMonth(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** "dd/MM/yy" of a date, as the summary card's table shows it. */
+export function fullDate(date: Date): string {
+  return `${dayMonth(date)}/${String(date.getFullYear() % 100).padStart(2, '0')}`;
+}
+
+function bearer(session: Session) {
+  return { Authorization: `Bearer ${session.idToken}` };
+}
+
+export async function apiSignIn(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<Session> {
+  const answer = await request.post('/api/auth/sign-in', { data: { email, password } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Session;
+}
+
+async function putDocument(
+  request: APIRequestContext,
+  session: Session,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const answer = await request.put(`/api/documents/${path}`, {
+    headers: bearer(session),
+    data: { data, merge: false },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The stored form of a log's entries ("e"), oldest first. */
+function storedEntries(days: JourneyDay[]): string {
+  return JSON.stringify(
+    days.map((day) => {
+      const ms = dayAt(day.daysAgo).getTime();
+      return { d: ms, w: day.weight, i: ms, c: day.calories, t: null, g: null };
+    }),
+  );
+}
+
+/** The verification mails to the address in the outbox of a server's data folder. */
+function verificationMails(dataDir: string, email: string): OutboxMail[] {
+  const folder = join(dataDir, 'outbox');
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as OutboxMail)
+    .filter((mail) => mail.to === email.toLowerCase() && mail.kind === 'verifyEmail');
+}
+
+function sharedDataDir(): string {
+  const data = process.env['VELMORA_E2E_DATA'];
+  if (!data) throw new Error('VELMORA_E2E_DATA is not set: run the journeys through playwright');
+  return data;
+}
+
+/**
+ * A verified e-mail account with a profile, and optionally a log (its summary and entries) that
+ * is the main log. Signed out again afterwards. `dataDir` names the data folder of the server
+ * that `request` talks to (the shared journey server's by default).
+ */
+export async function createJourneyUser(
+  request: APIRequestContext,
+  email: string,
+  options: { profile?: Record<string, unknown>; log?: JourneyLog; dataDir?: string } = {},
+): Promise<JourneyUser> {
+  const dataDir = options.dataDir ?? sharedDataDir();
+  const signUp = await request.post('/api/auth/sign-up', { data: { email, password: PASSWORD } });
+  expect(signUp.ok()).toBe(true);
+  const session = (await signUp.json()) as Session;
+  const uid = session.user.uid;
+  let logId: number | null = null;
+  if (options.log) {
+    logId = Date.now() - 30 * DAY;
+    const summary = {
+      title: options.log.title,
+      id: logId,
+      goal: options.log.goal,
+      lastEdit: Date.now(),
+      startTDEE: 2200,
+    };
+    await putDocument(request, session, `NutritionLogs/${uid}/logs/${logId}`, {
+      l: JSON.stringify(summary),
+    });
+    await putDocument(request, session, `NutritionLogs/${uid}/entries/${logId}`, {
+      e: storedEntries(options.log.days),
+    });
+  }
+  const mainNutrLogId = options.log && options.log.main !== false ? logId : null;
+  await putDocument(request, session, `Users/${uid}`, {
+    u: JSON.stringify({ ...journeyProfile({ mainNutrLogId }), ...options.profile }),
+  });
+  const send = await request.post('/api/auth/send-verification', {
+    headers: bearer(session),
+    data: {},
+  });
+  expect(send.ok()).toBe(true);
+  await expect.poll(() => verificationMails(dataDir, email).length).toBe(1);
+  const link = new URL(verificationMails(dataDir, email)[0].link);
+  expect((await request.get(`${link.pathname}${link.search}`)).ok()).toBe(true);
+  await request.post('/api/auth/sign-out', { data: { refreshToken: session.refreshToken } });
+  return { email, password: PASSWORD, uid, logId };
+}
+
+/** The entries the server holds for the log, as [ms, weight, calories], in stored order. */
+export async function entriesOnTheServer(
+  request: APIRequestContext,
+  user: JourneyUser,
+): Promise<[number, number | null, number | null][]> {
+  const session = await apiSignIn(request, user.email, user.password);
+  const read = await request.get(`/api/documents/NutritionLogs/${user.uid}/entries/${user.logId}`, {
+    headers: bearer(session),
+  });
+  await request.post('/api/auth/sign-out', { data: { refreshToken: session.refreshToken } });
+  const document = (await read.json()) as { exists: boolean; data: { e: string } | null };
+  if (!document.exists || !document.data) return [];
+  return (JSON.parse(document.data.e) as { d: number; w: number | null; c: number | null }[]).map(
+    (entry) => [entry.d, entry.w, entry.c],
+  );
+}
+
+/** From the landing page through the sign-in screen to the dashboard. */
+export async function signInToTheDashboard(page: Page, user: JourneyUser): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN-IN', exact: true }).click();
+  await signIn(page, user.email, user.password);
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await messagesRead(page);
+}
+
+/** The open dialog pane. */
+export function openDialog(page: Page) {
+  return page.locator('mat-dialog-container').last();
+}
+
+/** A row of the summary card's table, its cells' texts. */
+export async function summaryRow(page: Page, index: number): Promise<string[]> {
+  const cells = page.locator('app-log-summary tr').nth(index).locator('th, td');
+  return (await cells.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
+/**
+ * A local server of a journey's own (the app and the API on one origin, its own data folder), for
+ * journeys that stop and restart the server. It listens on 127.0.0.1 on a free port, and keeps
+ * that port across a restart so that the open page finds it again.
+ */
+export class OwnServer {
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'velmora-own-server-'));
+  url = '';
+  private process: ChildProcess | null = null;
+
+  async start(): Promise<void> {
+    const port = this.url ? new URL(this.url).port : '0';
+    const child = spawn(
+      process.execPath,
+      [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('server', 'src', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: port,
+          DATA_DIR: this.dataDir,
+          STATIC_DIR: join('dist', 'velmora', 'browser'),
+          VELMORA_TEST_MODE: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    this.process = child;
+    this.url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const listening = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+        if (listening) resolve(listening[1]);
+      });
+      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.once('exit', (code) => reject(new Error(`The server ended (${code}): ${output}`)));
+    });
+  }
+
+  /** Stops the server and waits until it has ended. */
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
