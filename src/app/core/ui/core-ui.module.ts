@@ -6,13 +6,19 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
+import { ButtonLabelComponent } from './button-label/button-label.component';
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
 import { SpinnerWheelComponent } from './spinner-wheel/spinner-wheel.component';
 import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
 
-/** The shared spinner and the generic confirmation and wait dialogs. */
+/** The shared spinner, the button label and the generic confirmation and wait dialogs. */
 @NgModule({
-  declarations: [SpinnerWheelComponent, ConfirmationDialogComponent, WaitForOperationComponent],
+  declarations: [
+    SpinnerWheelComponent,
+    ConfirmationDialogComponent,
+    WaitForOperationComponent,
+    ButtonLabelComponent,
+  ],
   imports: [
     CommonModule,
     MatButtonModule,
@@ -22,6 +28,11 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     MatProgressSpinnerModule,
     MatSnackBarModule,
   ],
-  exports: [SpinnerWheelComponent, ConfirmationDialogComponent, WaitForOperationComponent],
+  exports: [
+    SpinnerWheelComponent,
+    ConfirmationDialogComponent,
+    WaitForOperationComponent,
+    ButtonLabelComponent,
+  ],
 })
 export class CoreUiModule {}
