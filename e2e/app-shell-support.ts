@@ -1,33 +1,9 @@
 import { APIRequestContext, expect, Page } from '@playwright/test';
+import { profileRecord, putDocument, Session } from './server-api';
 
-/** A profile as the app stores it (the JSON text of field "u" of `Users/{uid}`). */
+/** A profile as the app stores it, for the guest of the shell journeys. */
 export function storedProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    needToUpdateTDEE: false,
-    username: 'Journey Guest',
-    isMale: false,
-    age: 30,
-    weight_lbs: 150,
-    height_inches: 65,
-    activityLevel: 'active',
-    mainNutrLogId: null,
-    estimatedTDEE: 2100,
-    dateCreated: Date.now(),
-    userPreferences: {
-      general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: false },
-      nutrition: {
-        sortMode: 'day',
-        orderMode: 'descending',
-        graphMode: 'line',
-        surplus: 'moderate',
-        deficit: 'moderate',
-      },
-    },
-    emailAddr: null,
-    wasDeleted: null,
-    hasLoggedInBefore: true,
-    ...overrides,
-  };
+  return profileRecord({ username: 'Journey Guest', ...overrides });
 }
 
 /**
@@ -42,16 +18,8 @@ export async function signInAsGuest(
 ): Promise<void> {
   const answer = await request.post('/api/auth/anonymous', { data: {} });
   expect(answer.ok()).toBe(true);
-  const session = (await answer.json()) as {
-    user: { uid: string };
-    idToken: string;
-    refreshToken: string;
-  };
-  const saved = await request.put(`/api/documents/Users/${session.user.uid}`, {
-    headers: { authorization: `Bearer ${session.idToken}` },
-    data: { data: { u: JSON.stringify(profile) }, merge: false },
-  });
-  expect(saved.ok()).toBe(true);
+  const session = (await answer.json()) as Session;
+  await putDocument(request, session, `Users/${session.user.uid}`, { u: JSON.stringify(profile) });
 
   await page.goto('/');
   await expect(page.locator('app-nav-bar')).toBeAttached();

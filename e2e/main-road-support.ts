@@ -1,9 +1,18 @@
 import { APIRequestContext, expect, Page } from '@playwright/test';
 import { spawn, ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { messagesRead, OutboxMail, signIn } from './way-in-support';
+import {
+  apiSignIn,
+  apiSignOut,
+  apiSignUp,
+  profileRecord,
+  putDocument,
+  readDocument,
+  verifyByMail,
+} from './server-api';
+import { messagesRead, signIn } from './way-in-support';
 
 // Helpers of the main-road journeys: accounts with a profile (and, when asked, a main log with
 // entries) made beforehand through the server's own API, so that a journey starts where the user
@@ -11,12 +20,6 @@ import { messagesRead, OutboxMail, signIn } from './way-in-support';
 
 export const PASSWORD = 'main-road-42';
 const DAY = 86_400_000;
-
-export interface Session {
-  user: { uid: string };
-  idToken: string;
-  refreshToken: string;
-}
 
 /** A day of a log as the journeys write it: days before today, weight in lb, kcal. */
 export interface JourneyDay {
@@ -42,32 +45,15 @@ export interface JourneyUser {
 
 /** A profile as the app stores it, for a user who has seen the tour unless told otherwise. */
 export function journeyProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    needToUpdateTDEE: false,
+  return profileRecord({
     username: 'Road Runner',
-    isMale: false,
     age: 31,
     weight_lbs: 182,
     height_inches: 66,
     activityLevel: 'lightlyActive',
-    mainNutrLogId: null,
     estimatedTDEE: 2200,
-    dateCreated: Date.now(),
-    userPreferences: {
-      general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: false },
-      nutrition: {
-        sortMode: 'day',
-        orderMode: 'descending',
-        graphMode: 'line',
-        surplus: 'moderate',
-        deficit: 'moderate',
-      },
-    },
-    emailAddr: null,
-    wasDeleted: null,
-    hasLoggedInBefore: true,
     ...overrides,
-  };
+  });
 }
 
 /** 08:00 local time, `daysAgo` days before today. */
@@ -86,33 +72,6 @@ export function fullDate(date: Date): string {
   return `${dayMonth(date)}/${String(date.getFullYear() % 100).padStart(2, '0')}`;
 }
 
-function bearer(session: Session) {
-  return { Authorization: `Bearer ${session.idToken}` };
-}
-
-export async function apiSignIn(
-  request: APIRequestContext,
-  email: string,
-  password: string,
-): Promise<Session> {
-  const answer = await request.post('/api/auth/sign-in', { data: { email, password } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Session;
-}
-
-async function putDocument(
-  request: APIRequestContext,
-  session: Session,
-  path: string,
-  data: Record<string, unknown>,
-): Promise<void> {
-  const answer = await request.put(`/api/documents/${path}`, {
-    headers: bearer(session),
-    data: { data, merge: false },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
 /** The stored form of a log's entries ("e"), oldest first. */
 function storedEntries(days: JourneyDay[]): string {
   return JSON.stringify(
@@ -121,23 +80,6 @@ function storedEntries(days: JourneyDay[]): string {
       return { d: ms, w: day.weight, i: ms, c: day.calories, t: null, g: null };
     }),
   );
-}
-
-/** The verification mails to the address in the outbox of a server's data folder. */
-function verificationMails(dataDir: string, email: string): OutboxMail[] {
-  const folder = join(dataDir, 'outbox');
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as OutboxMail)
-    .filter((mail) => mail.to === email.toLowerCase() && mail.kind === 'verifyEmail');
-}
-
-function sharedDataDir(): string {
-  const data = process.env['VELMORA_E2E_DATA'];
-  if (!data) throw new Error('VELMORA_E2E_DATA is not set: run the journeys through playwright');
-  return data;
 }
 
 /**
@@ -150,10 +92,7 @@ export async function createJourneyUser(
   email: string,
   options: { profile?: Record<string, unknown>; log?: JourneyLog; dataDir?: string } = {},
 ): Promise<JourneyUser> {
-  const dataDir = options.dataDir ?? sharedDataDir();
-  const signUp = await request.post('/api/auth/sign-up', { data: { email, password: PASSWORD } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as Session;
+  const session = await apiSignUp(request, email, PASSWORD);
   const uid = session.user.uid;
   let logId: number | null = null;
   if (options.log) {
@@ -176,15 +115,8 @@ export async function createJourneyUser(
   await putDocument(request, session, `Users/${uid}`, {
     u: JSON.stringify({ ...journeyProfile({ mainNutrLogId }), ...options.profile }),
   });
-  const send = await request.post('/api/auth/send-verification', {
-    headers: bearer(session),
-    data: {},
-  });
-  expect(send.ok()).toBe(true);
-  await expect.poll(() => verificationMails(dataDir, email).length).toBe(1);
-  const link = new URL(verificationMails(dataDir, email)[0].link);
-  expect((await request.get(`${link.pathname}${link.search}`)).ok()).toBe(true);
-  await request.post('/api/auth/sign-out', { data: { refreshToken: session.refreshToken } });
+  await verifyByMail(request, session, email, options.dataDir);
+  await apiSignOut(request, session);
   return { email, password: PASSWORD, uid, logId };
 }
 
@@ -194,15 +126,16 @@ export async function entriesOnTheServer(
   user: JourneyUser,
 ): Promise<[number, number | null, number | null][]> {
   const session = await apiSignIn(request, user.email, user.password);
-  const read = await request.get(`/api/documents/NutritionLogs/${user.uid}/entries/${user.logId}`, {
-    headers: bearer(session),
-  });
-  await request.post('/api/auth/sign-out', { data: { refreshToken: session.refreshToken } });
-  const document = (await read.json()) as { exists: boolean; data: { e: string } | null };
-  if (!document.exists || !document.data) return [];
-  return (JSON.parse(document.data.e) as { d: number; w: number | null; c: number | null }[]).map(
-    (entry) => [entry.d, entry.w, entry.c],
+  const document = await readDocument(
+    request,
+    session,
+    `NutritionLogs/${user.uid}/entries/${user.logId}`,
   );
+  await apiSignOut(request, session);
+  if (!document) return [];
+  return (
+    JSON.parse(String(document['e'])) as { d: number; w: number | null; c: number | null }[]
+  ).map((entry) => [entry.d, entry.w, entry.c]);
 }
 
 /** From the landing page through the sign-in screen to the dashboard. */

@@ -1,12 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
-import {
-  choose,
-  freshAddress,
-  linkPath,
-  signIn,
-  storedProfile,
-  waitForMail,
-} from './way-in-support';
+import { linkPath, waitForMail } from './server-api';
+import { choose, freshAddress, signIn, storedProfile } from './way-in-support';
 
 const PASSWORD = 'journey42';
 

@@ -1,13 +1,6 @@
 import { expect, test } from '@playwright/test';
-import {
-  createAccount,
-  freshAddress,
-  linkPath,
-  mailsTo,
-  messagesRead,
-  signIn,
-  waitForMail,
-} from './way-in-support';
+import { linkPath, mailsTo, waitForMail } from './server-api';
+import { createAccount, freshAddress, messagesRead, signIn } from './way-in-support';
 
 test('a wrong password, then a reset from the mail: the new password works, the old one does not', async ({
   page,

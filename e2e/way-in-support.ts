@@ -1,18 +1,16 @@
 import { APIRequestContext, expect, Page } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  apiSignIn,
+  apiSignOut,
+  apiSignUp,
+  profileRecord,
+  putDocument,
+  readDocument,
+  verifyByMail,
+} from './server-api';
 
-// Helpers of the way-in journeys: fresh addresses, the server's mail outbox, and accounts made
-// beforehand through the server's own API (so that a journey starts where the user stands).
-
-/** One outbox message, as the local server writes it. */
-export interface OutboxMail {
-  to: string;
-  subject: string;
-  kind: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
-  link: string;
-  createdAt: number;
-}
+// Helpers of the way-in journeys: fresh addresses, accounts made beforehand through the server's
+// own API (so that a journey starts where the user stands), and the sign-in screen's steps.
 
 let counter = 0;
 
@@ -20,47 +18,6 @@ let counter = 0;
 export function freshAddress(name: string): string {
   counter += 1;
   return `${name}.${Date.now().toString(36)}${process.pid}${counter}@example.com`;
-}
-
-function outboxFolder(): string {
-  const data = process.env['VELMORA_E2E_DATA'];
-  if (!data) throw new Error('VELMORA_E2E_DATA is not set: run the journeys through playwright');
-  return join(data, 'outbox');
-}
-
-/** Every message sent to the address so far, oldest first. */
-export function mailsTo(address: string): OutboxMail[] {
-  const folder = outboxFolder();
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as OutboxMail)
-    .filter((mail) => mail.to === address.toLowerCase());
-}
-
-/** Waits for the `count`-th message of that kind to the address and gives it. */
-export async function waitForMail(
-  address: string,
-  kind: OutboxMail['kind'],
-  count = 1,
-): Promise<OutboxMail> {
-  await expect
-    .poll(() => mailsTo(address).filter((mail) => mail.kind === kind).length)
-    .toBeGreaterThanOrEqual(count);
-  return mailsTo(address).filter((mail) => mail.kind === kind)[count - 1];
-}
-
-/** The link of a mail, as a path on the app's own origin. */
-export function linkPath(mail: OutboxMail): string {
-  const url = new URL(mail.link);
-  return `${url.pathname}${url.search}`;
-}
-
-interface Session {
-  user: { uid: string };
-  idToken: string;
-  refreshToken: string;
 }
 
 /**
@@ -73,49 +30,20 @@ export async function createAccount(
   password: string,
   options: { verified?: boolean; username?: string } = {},
 ): Promise<void> {
-  const signUp = await request.post('/api/auth/sign-up', { data: { email, password } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as Session;
-  const bearer = { Authorization: `Bearer ${session.idToken}` };
-  const profile = {
-    needToUpdateTDEE: false,
+  const session = await apiSignUp(request, email, password);
+  const profile = profileRecord({
     username: options.username ?? 'Journey',
     isMale: null,
     age: null,
     weight_lbs: null,
     height_inches: 0,
     activityLevel: null,
-    mainNutrLogId: null,
     estimatedTDEE: null,
-    dateCreated: Date.now(),
-    userPreferences: {
-      general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: true },
-      nutrition: {
-        sortMode: 'day',
-        orderMode: 'descending',
-        graphMode: 'line',
-        surplus: 'moderate',
-        deficit: 'moderate',
-      },
-    },
-    emailAddr: null,
-    wasDeleted: null,
     hasLoggedInBefore: null,
-  };
-  const write = await request.put(`/api/documents/Users/${session.user.uid}`, {
-    headers: bearer,
-    data: { data: { u: JSON.stringify(profile) }, merge: false },
   });
-  expect(write.ok()).toBe(true);
-  if (options.verified ?? true) {
-    const before = mailsTo(email).filter((mail) => mail.kind === 'verifyEmail').length;
-    const send = await request.post('/api/auth/send-verification', { headers: bearer, data: {} });
-    expect(send.ok()).toBe(true);
-    const mail = await waitForMail(email, 'verifyEmail', before + 1);
-    const verify = await request.get(linkPath(mail));
-    expect(verify.ok()).toBe(true);
-  }
-  await request.post('/api/auth/sign-out', { data: { refreshToken: session.refreshToken } });
+  await putDocument(request, session, `Users/${session.user.uid}`, { u: JSON.stringify(profile) });
+  if (options.verified ?? true) await verifyByMail(request, session, email);
+  await apiSignOut(request, session);
 }
 
 /** The stored profile of an account, read with its own sign-in. */
@@ -124,15 +52,10 @@ export async function storedProfile(
   email: string,
   password: string,
 ): Promise<Record<string, unknown>> {
-  const signIn = await request.post('/api/auth/sign-in', { data: { email, password } });
-  expect(signIn.ok()).toBe(true);
-  const session = (await signIn.json()) as Session;
-  const read = await request.get(`/api/documents/Users/${session.user.uid}`, {
-    headers: { Authorization: `Bearer ${session.idToken}` },
-  });
-  const document = (await read.json()) as { data: { u: string } };
-  await request.post('/api/auth/sign-out', { data: { refreshToken: session.refreshToken } });
-  return JSON.parse(document.data.u) as Record<string, unknown>;
+  const session = await apiSignIn(request, email, password);
+  const document = await readDocument(request, session, `Users/${session.user.uid}`);
+  await apiSignOut(request, session);
+  return JSON.parse(String(document?.['u'])) as Record<string, unknown>;
 }
 
 /** On the sign-in screen: types the address and the password and presses SIGN-IN. */
