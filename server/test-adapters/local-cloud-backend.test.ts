@@ -6,15 +6,14 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import type {
   CloudError,
   CollectionSnapshot,
   DocumentSnapshot,
 } from '../../src/app/core/services/cloud/cloud-backend';
 import { LocalCloudBackend } from '../../src/app/core/services/cloud/local/local-cloud-backend';
-import type { WebSocketLike } from '../../src/app/core/services/cloud/local/local-live-channel';
 import { RunningServer, startServer } from '../src/main';
+import { nodeCloudBackend } from './node-cloud-backend';
 
 const WAIT = { timeout: 10_000, interval: 20 };
 
@@ -42,13 +41,7 @@ async function stop(): Promise<void> {
 
 /** A client in the browser profile `profile` (a fresh one by default). */
 function client(profile: IDBFactory = new IDBFactory()): LocalCloudBackend {
-  const backend = new LocalCloudBackend({
-    baseUrl: `http://127.0.0.1:${port}`,
-    indexedDB: profile,
-    openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    reconnect: { initialMs: 50, maxMs: 200 },
-    heartbeatMs: 0,
-  });
+  const backend = nodeCloudBackend(`http://127.0.0.1:${port}`, profile);
   backends.push(backend);
   return backend;
 }

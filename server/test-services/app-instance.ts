@@ -13,15 +13,13 @@ import { DOCUMENT } from '@angular/common';
 import { platformCore } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
-import { IDBFactory } from 'fake-indexeddb';
 import { Subject } from 'rxjs';
-import WebSocket from 'ws';
+import { nodeCloudBackend } from '../test-adapters/node-cloud-backend';
 import { UserProfile } from '../../src/app/core/models/user-profile';
 import { AuthService } from '../../src/app/core/services/auth.service';
 import { LOCAL_STORAGE, SESSION_STORAGE } from '../../src/app/core/services/browser-storage';
 import { CloudBackend } from '../../src/app/core/services/cloud/cloud-backend';
 import { LocalCloudBackend } from '../../src/app/core/services/cloud/local/local-cloud-backend';
-import type { WebSocketLike } from '../../src/app/core/services/cloud/local/local-live-channel';
 import { PhoneShell } from '../../src/app/core/services/device/phone-shell';
 import { EnvironmentService } from '../../src/app/core/services/environment.service';
 import { FirebaseGeneralManager } from '../../src/app/core/services/firebase-general-manager.service';
@@ -89,13 +87,7 @@ export class AppInstance {
   private readonly injector: EnvironmentInjector;
 
   constructor(baseUrl: string) {
-    this.backend = new LocalCloudBackend({
-      baseUrl,
-      indexedDB: new IDBFactory(),
-      openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-      reconnect: { initialMs: 50, maxMs: 200 },
-      heartbeatMs: 0,
-    });
+    this.backend = nodeCloudBackend(baseUrl);
     this.injector = createEnvironmentInjector(
       [
         { provide: INJECTOR_SCOPE, useValue: 'root' },

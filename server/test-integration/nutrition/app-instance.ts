@@ -4,14 +4,12 @@
 import '@angular/compiler';
 import { Injector, NgZone, ɵNoopNgZone as NoopNgZone, type StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
-import { IDBFactory } from 'fake-indexeddb';
-import WebSocket from 'ws';
+import { nodeCloudBackend } from '../../test-adapters/node-cloud-backend';
 import { ObjectManager } from '../../../src/app/core/models/object-manager.service';
 import { UserProfile } from '../../../src/app/core/models/user-profile';
 import { AuthService } from '../../../src/app/core/services/auth.service';
 import { CloudBackend } from '../../../src/app/core/services/cloud/cloud-backend';
 import { LocalCloudBackend } from '../../../src/app/core/services/cloud/local/local-cloud-backend';
-import type { WebSocketLike } from '../../../src/app/core/services/cloud/local/local-live-channel';
 import { CloudFunctionWrapper } from '../../../src/app/core/services/cloud-function-wrapper.service';
 import { EnergyPayloadService } from '../../../src/app/core/services/energy-payload.service';
 import { EnvironmentService } from '../../../src/app/core/services/environment.service';
@@ -36,13 +34,7 @@ export interface AppInstance {
 
 /** A fresh browser profile talking to the server at `baseUrl`. */
 export function appInstance(baseUrl: string): AppInstance {
-  const cloud = new LocalCloudBackend({
-    baseUrl,
-    indexedDB: new IDBFactory(),
-    openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    reconnect: { initialMs: 50, maxMs: 200 },
-    heartbeatMs: 0,
-  });
+  const cloud = nodeCloudBackend(baseUrl);
   const messages: Message[] = [];
   const profile = new UserProfile();
   profile.userPreferences = new PreferenceManager().getDefaultPreferences();
