@@ -1,13 +1,14 @@
 // Local server benchmarks: sign-ins per second, document writes per second, and
 // the delay from a write to its delivery with 1,000 open listeners.
 // Run: npx tsx bench/server.ts   (loopback only; every loop is bounded)
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { spawnServerProcess } from '../server/test/server-process';
 
 const SIGN_INS = 200;
 const SIGN_IN_CONCURRENCY = 16;
@@ -32,30 +33,17 @@ interface Session {
 }
 
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: URL }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+  const { child, url } = await spawnServerProcess({
+    root,
+    dataDir,
+    stderr: 'inherit',
     env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      STATIC_DIR: join(dataDir, 'no-app'),
       RATE_LIMIT_AUTH_PER_MINUTE: '1000000',
       RATE_LIMIT_ADDRESS_MAX: '1000000',
       RATE_LIMIT_API_PER_MINUTE: '100000000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise<URL>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(new URL(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, url };
+  return { child, url: new URL(url) };
 }
 
 function request(
