@@ -9,9 +9,9 @@ import { NutritionLog } from '../../../core/models/nutrition-log';
 import { ConversionManager } from '../../../core/services/conversion-manager.service';
 import { EnergyPayloadService } from '../../../core/services/energy-payload.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
-import { GeneralConstants } from '../../../core/services/general-constants.service';
 import { PreferenceManager } from '../../../core/services/preference-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import {
   caloriesValidator,
@@ -74,13 +74,11 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   weightUnits = '';
   form!: FormGroup<EntryForm>;
   operation: Operation = 'none';
-  showSpinner = false;
-  spinnerMessage = '';
+  readonly work = dialogWork<string>();
 
   /** The weight the field was filled with for the shown day, in the user's unit. */
   private shownWeight: number | null = null;
   private dateListener: Subscription | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.log = this.data.log;
@@ -94,9 +92,6 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.dateListener?.unsubscribe();
     this.dateListener = null;
-    if (this.closeTimer !== null) {
-      clearTimeout(this.closeTimer);
-    }
   }
 
   /** Fills a new form with the day's stored entry, and follows the day picked in the calendar. */
@@ -167,7 +162,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
       if (!written || this.energy.dayEntryIsIncomplete(entry)) {
         result = EntryModifyComponent.JUST_CLOSE;
       }
-      this.closeAfterPause(result);
+      this.work.closeAfterPause(result);
     } catch {
       this.failAndClose();
     }
@@ -185,7 +180,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
       }
       this.startOperation('delete', EntryModifyComponent.SPINNER_MESSAGE_DELETE);
       await this.nutritionManager.deleteEntryFromLog(stored, this.log);
-      this.closeAfterPause(EntryModifyComponent.CLOSE_DELETE);
+      this.work.closeAfterPause(EntryModifyComponent.CLOSE_DELETE);
     } catch {
       this.failAndClose();
     }
@@ -205,16 +200,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
 
   private startOperation(operation: Operation, message: string): void {
     this.operation = operation;
-    this.spinnerMessage = message;
-    this.dialogRef.disableClose = true;
-    this.showSpinner = true;
-  }
-
-  private closeAfterPause(result: string): void {
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      this.dialogRef.close(result);
-    }, GeneralConstants.SPINNER_TIMEOUT);
+    this.work.start(message);
   }
 
   private failAndClose(): void {

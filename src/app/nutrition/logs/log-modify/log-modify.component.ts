@@ -14,6 +14,7 @@ import { EnergyConstants } from '../../../core/services/energy-constants.service
 import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { LogModifyData } from '../log-management-dialog-data';
 
@@ -71,8 +72,7 @@ export class LogModifyComponent implements OnInit {
   readonly goalOptions: FormControlPair<LogGoal>[] =
     inject(EnergyConstants).getLogGoalFormControls();
   form!: FormGroup<LogForm>;
-  showSpinner = false;
-  spinnerMessage = '';
+  readonly work = dialogWork();
 
   get inCreateMode(): boolean {
     return !this.data?.logToBeEdited;
@@ -110,18 +110,19 @@ export class LogModifyComponent implements OnInit {
 
   /** CONFIRM: writes the log and, for a new main log, makes it the main log; then closes. */
   async assignInputs(): Promise<void> {
-    if (this.form.invalid || this.showSpinner) {
+    if (this.form.invalid || this.work.busy) {
       return;
     }
     try {
-      this.dialogRef.disableClose = true;
-      this.showSpinner = true;
+      this.work.start(
+        this.inEditMode
+          ? LogModifyComponent.EDITING_LOG_MESSAGE
+          : LogModifyComponent.CREATING_NEW_LOG_MESSAGE,
+      );
       const { TITLE, GOAL } = this.form.getRawValue();
       if (this.inEditMode) {
-        this.spinnerMessage = LogModifyComponent.EDITING_LOG_MESSAGE;
         await this.updateTitle(this.data.logToBeEdited as NutritionLog, TITLE as string);
       } else {
-        this.spinnerMessage = LogModifyComponent.CREATING_NEW_LOG_MESSAGE;
         const profile = this.requireProfile();
         const log = new NutritionLog();
         log.startTDEE = profile.estimatedTDEE ?? null;
@@ -129,7 +130,7 @@ export class LogModifyComponent implements OnInit {
         log.goal = GOAL;
         const created = await this.nutritionManager.addNutritionalLogToCurrentUser(log);
         if (created && this.data.isMain) {
-          this.spinnerMessage = LogModifyComponent.SETTING_MAIN_LOG_MESSAGE;
+          this.work.message = LogModifyComponent.SETTING_MAIN_LOG_MESSAGE;
           const current = this.requireProfile();
           await this.generalManager.setUserMainNutrLog(
             current,
@@ -139,7 +140,7 @@ export class LogModifyComponent implements OnInit {
           );
         }
       }
-      this.showSpinner = false;
+      this.work.stop();
       this.dialogRef.close();
     } catch {
       this.snackBar.showFailureMessage(LogModifyComponent.GENERAL_FAIL_MESSAGE);

@@ -5,6 +5,7 @@ import { NutritionLog } from '../../../core/models/nutrition-log';
 import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 
 export type MainLogChoice = typeof MainLogDialogComponent.CREATE_NEW | 'close' | NutritionLog;
 
@@ -33,37 +34,34 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
 
   readonly CREATE_NEW = MainLogDialogComponent.CREATE_NEW;
   readonly JUST_CLOSE = MainLogDialogComponent.JUST_CLOSE;
-  showSpinner = true;
-  spinnerMessage = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
+  readonly work = dialogWork<MainLogChoice>();
   existingLogs: NutritionLog[] = [];
   showUseExisting = false;
 
   private logList: Subscription | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   get enableUseExisting(): boolean {
     return this.existingLogs.length > 0;
   }
 
   ngOnInit(): void {
+    // The list loads under the spinner; the dialog can be dismissed meanwhile.
+    this.work.start(MainLogDialogComponent.LOADING_LOGS_MESSAGE, { dismissable: true });
     this.listOfLogSubscription();
   }
 
   ngOnDestroy(): void {
     this.logList?.unsubscribe();
     this.logList = null;
-    if (this.closeTimer !== null) {
-      clearTimeout(this.closeTimer);
-    }
   }
 
   /** Follows the user's logs; every list shows, with the spinner hidden. */
   listOfLogSubscription(): void {
     this.logList = this.nutritionManager.getAllNutrLogsSubscription().subscribe({
       next: (logs) => {
-        this.spinnerMessage = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
         this.existingLogs = logs;
-        this.showSpinner = false;
+        this.work.busy = false;
+        this.work.message = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
       },
       // An unreadable list leaves the spinner; the dialog can still be dismissed.
       error: () => undefined,
@@ -84,9 +82,7 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
         this.dialogRef.close(choice);
         return;
       }
-      this.dialogRef.disableClose = true;
-      this.spinnerMessage = MainLogDialogComponent.SETTING_LOG_MESSAGE;
-      this.showSpinner = true;
+      this.work.start(MainLogDialogComponent.SETTING_LOG_MESSAGE);
       const profile = this.stateManager.getCurrentUser();
       if (!profile) {
         throw new Error('No current profile');
@@ -97,10 +93,10 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
         profile.estimatedTDEE,
         this.stateManager,
       );
-      this.closeTimer = setTimeout(() => {
-        this.closeTimer = null;
-        this.dialogRef.close(MainLogDialogComponent.JUST_CLOSE);
-      }, MainLogDialogComponent.CLOSE_DELAY);
+      this.work.closeAfterPause(
+        MainLogDialogComponent.JUST_CLOSE,
+        MainLogDialogComponent.CLOSE_DELAY,
+      );
     } catch {
       this.dialogRef.close(MainLogDialogComponent.JUST_CLOSE);
     }

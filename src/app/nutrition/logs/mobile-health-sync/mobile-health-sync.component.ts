@@ -8,6 +8,7 @@ import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrit
 import { MobileHealthService } from '../../../core/services/mobile-health.service';
 import { StateManager } from '../../../core/services/state-manager.service';
 import { TimeService } from '../../../core/services/time.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { MobileHealthSyncData } from '../log-management-dialog-data';
 import { entriesFromSyncedData, mergeHealthDays } from './health-merge';
@@ -82,7 +83,7 @@ export class MobileHealthSyncComponent {
     From: new FormControl<Date | null>(null),
     To: new FormControl<Date | null>(null),
   });
-  showSpinner = false;
+  readonly work = dialogWork<boolean>();
 
   get title(): string {
     return this.environment.isiOS ? 'Apple Health Sync' : 'Google Fit Sync';
@@ -100,16 +101,14 @@ export class MobileHealthSyncComponent {
 
   /** SYNC DATA. */
   async handleSubmit(): Promise<void> {
-    if (this.showSpinner) {
+    if (this.work.busy) {
       return;
     }
-    this.showSpinner = true;
     if (this.shouldShowRangeControls() && !this.customRangeIsValid()) {
       this.snackBar.showFailureMessage(MobileHealthSyncComponent.INVALID_RANGE_MESSAGE);
-      this.showSpinner = false;
       return;
     }
-    this.dialogRef.disableClose = true;
+    this.work.start(this.spinnerMessage);
     let merged: DayEntry[];
     try {
       merged = await this.buildCombinedEntryList();
@@ -201,7 +200,7 @@ export class MobileHealthSyncComponent {
   }
 
   private finish(result: boolean): void {
-    this.showSpinner = false;
+    this.work.stop();
     this.dialogRef.close(result);
   }
 }
