@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { DayEntry } from '../../../core/models/day-entry';
-import { PayloadDate } from '../../../core/models/energy-payload';
+import { parsePayloadDate } from '../../../core/models/energy-payload';
 import { EnvironmentService } from '../../../core/services/environment.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
 import { MobileHealthService } from '../../../core/services/mobile-health.service';
@@ -170,10 +170,10 @@ export class MobileHealthSyncComponent {
           .filter(isValidDate)
           .map((date) => date.getTime());
         const from =
-          dateOf(this.data.payload?.startDate) ??
+          parsePayloadDate(this.data.payload?.startDate) ??
           (dates.length ? new Date(Math.min(...dates)) : null);
         const to =
-          dateOf(this.data.payload?.latestDate) ??
+          parsePayloadDate(this.data.payload?.latestDate) ??
           (dates.length ? new Date(Math.max(...dates)) : null);
         return from && to ? [startOfDay(from), endOfDay(to)] : null;
       }
@@ -207,15 +207,6 @@ export class MobileHealthSyncComponent {
 
 function isValidDate(value: Date | null): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
-}
-
-/** A payload date (ms or date text) as a date, or null. */
-function dateOf(value: PayloadDate | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function startOfDay(date: Date): Date {

@@ -2,7 +2,11 @@ import { Component, inject, OnInit } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import type { ChartOptions, ChartType } from 'chart.js';
 import { DayEntry, IntakeBoundaries } from '../../../core/models/day-entry';
-import { EnergyPayload, FeedbackMessage } from '../../../core/models/energy-payload';
+import {
+  EnergyPayload,
+  FeedbackMessage,
+  parsePayloadDate,
+} from '../../../core/models/energy-payload';
 import { NutritionLog } from '../../../core/models/nutrition-log';
 import { ConversionManager } from '../../../core/services/conversion-manager.service';
 import { EnergyConstants } from '../../../core/services/energy-constants.service';
@@ -145,7 +149,8 @@ export class PayloadAnalyzerComponent implements OnInit {
     if (entries.length > 1) {
       return entries.map((entry) => formatChartLabel(new Date(entry.date)));
     }
-    const start = validDate(this.payload?.startDate) ?? validDate(entries[0]?.date) ?? new Date();
+    const start =
+      parsePayloadDate(this.payload?.startDate) ?? parsePayloadDate(entries[0]?.date) ?? new Date();
     const next = new Date(start.getTime() + this.time.getDayInMillis());
     return [formatChartLabel(start), formatChartLabel(next)];
   }
@@ -327,15 +332,6 @@ function isBoundaries(value: unknown): value is IntakeBoundaries {
     typeof value[0] === 'number' &&
     typeof value[1] === 'number'
   );
-}
-
-/** A date value (ms, date text or date) as a valid date, or null. */
-function validDate(value: Date | number | string | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Shared by both charts: container-sized, tooltips on, zoom and pan along x only. */
