@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { energyPayloadFor } from '../../server/src/functions/energy/request-energy-payload.js';
 import { emaSlopeTdee, endpointTdee, formulaTdee } from './baselines.js';
 import { Rng, simulateUser, type Scenario, type SimUser } from './simulator.js';
+import { defaultPreferences } from '../../src/shared/vocabulary.js';
 
 const HORIZONS = [7, 14, 28, 56];
 const USERS = Number(process.env['ENERGY_BENCH_USERS'] ?? 3000);
@@ -72,16 +73,7 @@ function request(user: SimUser, horizon: number): unknown {
       ...user.profile,
       username: 'sim',
       estimatedTDEE: null,
-      userPreferences: {
-        general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: true },
-        nutrition: {
-          sortMode: 'day',
-          orderMode: 'descending',
-          graphMode: 'line',
-          surplus: 'moderate',
-          deficit: 'moderate',
-        },
-      },
+      userPreferences: defaultPreferences(),
     },
   };
 }

@@ -11,6 +11,7 @@ import {
   weightKgValidator,
   weightLbValidator,
 } from '../../../core/ui/validators/form-validators';
+import { MAX_HEARD_ABOUT_US_LENGTH } from '../../../../shared/vocabulary';
 
 /** Keys of the demographic block shared by the registration and guest sign-in forms. */
 export const FORM_CONTROL_USERNAME = 'username';
@@ -27,7 +28,7 @@ export const FORM_CONTROL_HEARD_ABOUT_US = 'heardAboutUs';
 export const FORM_CONTROL_AGREE_TO_TERMS = 'agreeToTerms';
 
 /** What "How Did You Hear About Us?" accepts. */
-export const MAX_HEARD_ABOUT_US_LENGTH = 140;
+export { MAX_HEARD_ABOUT_US_LENGTH };
 
 /** The demographic controls, the terms checkbox included. Every field but the box is optional. */
 export interface DemographicControls {

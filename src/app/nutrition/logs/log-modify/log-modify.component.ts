@@ -7,6 +7,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { LOG_GOALS, MAX_LOG_TITLE_LENGTH } from '../../../../shared/vocabulary';
 import { FormControlPair } from '../../../core/models/form-control-pair';
 import { LogGoal, NutritionLog } from '../../../core/models/nutrition-log';
 import { UserProfile } from '../../../core/models/user-profile';
@@ -23,12 +24,6 @@ interface LogForm {
   GOAL: FormControl<LogGoal | null>;
 }
 
-const LOG_GOALS: readonly string[] = [
-  EnergyConstants.GOAL_FAT_LOSS,
-  EnergyConstants.GOAL_MUSCLE_GAIN,
-  EnergyConstants.GOAL_MAINTAIN,
-];
-
 /** A title of blanks only is as good as none. */
 function notBlank(control: AbstractControl): ValidationErrors | null {
   const value = control.value;
@@ -37,7 +32,9 @@ function notBlank(control: AbstractControl): ValidationErrors | null {
 
 /** One of the three log goals. */
 function logGoal(control: AbstractControl): ValidationErrors | null {
-  return control.value === null || LOG_GOALS.includes(control.value) ? null : { goal: true };
+  return control.value === null || (LOG_GOALS as readonly unknown[]).includes(control.value)
+    ? null
+    : { goal: true };
 }
 
 /**
@@ -55,11 +52,14 @@ function logGoal(control: AbstractControl): ValidationErrors | null {
 export class LogModifyComponent implements OnInit {
   static readonly FORM_CONTROL_LOG_TITLE = 'TITLE';
   static readonly FORM_CONTROL_LOG_GOAL = 'GOAL';
-  static readonly TITLE_MAX_LENGTH = 256;
   static readonly CREATING_NEW_LOG_MESSAGE = 'Creating new log';
   static readonly EDITING_LOG_MESSAGE = 'Updating log';
   static readonly SETTING_MAIN_LOG_MESSAGE = 'Setting main log';
   static readonly GENERAL_FAIL_MESSAGE = 'An error occurred';
+
+  static get TITLE_MAX_LENGTH(): number {
+    return MAX_LOG_TITLE_LENGTH;
+  }
 
   readonly data: LogModifyData = inject(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<LogModifyComponent>);
