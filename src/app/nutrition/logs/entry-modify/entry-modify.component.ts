@@ -22,6 +22,12 @@ import { EntryModifyData } from '../log-dialog-data';
 
 type Operation = 'none' | 'create' | 'edit' | 'delete';
 
+/** How the day-entry dialog closes: "edit" after a saved complete entry, "delete", or "close". */
+export type EntryModifyResult =
+  | typeof EntryModifyComponent.CLOSE_EDIT
+  | typeof EntryModifyComponent.CLOSE_DELETE
+  | typeof EntryModifyComponent.JUST_CLOSE;
+
 interface EntryForm {
   weight: FormControl<number | null>;
   calories: FormControl<number | null>;
@@ -59,7 +65,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   static readonly GENERAL_ERROR_MESSAGE = 'An error occured';
 
   private readonly data: EntryModifyData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<EntryModifyComponent>);
+  private readonly dialogRef = inject(MatDialogRef<EntryModifyComponent, EntryModifyResult>);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly energy = inject(EnergyPayloadService);
   private readonly stateManager = inject(StateManager);
@@ -74,7 +80,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   weightUnits = '';
   form!: FormGroup<EntryForm>;
   operation: Operation = 'none';
-  readonly work = dialogWork<string>();
+  readonly work = dialogWork<EntryModifyResult>();
 
   /** The weight the field was filled with for the shown day, in the user's unit. */
   private shownWeight: number | null = null;
@@ -157,7 +163,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
       const entry = stored ? copyOfStoredEntry(stored) : this.newEntry();
       entry.weight = this.weightToStore(stored);
       entry.calories = caloriesToStore(this.form.controls.calories.value);
-      let result: string = EntryModifyComponent.CLOSE_EDIT;
+      let result: EntryModifyResult = EntryModifyComponent.CLOSE_EDIT;
       const written = await this.nutritionManager.addEntryToLog(entry, this.log);
       if (!written || this.energy.dayEntryIsIncomplete(entry)) {
         result = EntryModifyComponent.JUST_CLOSE;

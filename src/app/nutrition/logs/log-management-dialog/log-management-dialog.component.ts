@@ -42,7 +42,7 @@ export class LogManagementDialogComponent {
   static readonly FAIL_MSG = 'Error in log operation';
 
   readonly data: LogManagementData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<LogManagementDialogComponent>);
+  private readonly dialogRef = inject(MatDialogRef<LogManagementDialogComponent, LogAction | null>);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly generalManager = inject(FirebaseGeneralManager);
   private readonly stateManager = inject(StateManager);

@@ -7,7 +7,12 @@ import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrit
 import { StateManager } from '../../../core/services/state-manager.service';
 import { dialogWork } from '../../../core/ui/dialog-work';
 
-export type MainLogChoice = typeof MainLogDialogComponent.CREATE_NEW | 'close' | NutritionLog;
+/** How the main-log dialog closes: "createNew" goes on to create the main log; "close" ends. */
+export type MainLogResult =
+  typeof MainLogDialogComponent.CREATE_NEW | typeof MainLogDialogComponent.JUST_CLOSE;
+
+/** What the user picks: one of the results, or an existing log to make the main log. */
+export type MainLogChoice = MainLogResult | NutritionLog;
 
 /**
  * Lets a user without a main log choose one: create a new log that becomes the main log, or
@@ -27,14 +32,14 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
   /** Pause in ms between starting the main-log choice and closing. */
   static readonly CLOSE_DELAY = 100;
 
-  private readonly dialogRef = inject(MatDialogRef<MainLogDialogComponent>);
+  private readonly dialogRef = inject(MatDialogRef<MainLogDialogComponent, MainLogResult>);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly generalManager = inject(FirebaseGeneralManager);
   private readonly stateManager = inject(StateManager);
 
   readonly CREATE_NEW = MainLogDialogComponent.CREATE_NEW;
   readonly JUST_CLOSE = MainLogDialogComponent.JUST_CLOSE;
-  readonly work = dialogWork<MainLogChoice>();
+  readonly work = dialogWork<MainLogResult>();
   existingLogs: NutritionLog[] = [];
   showUseExisting = false;
 

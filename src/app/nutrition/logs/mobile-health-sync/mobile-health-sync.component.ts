@@ -55,7 +55,7 @@ export class MobileHealthSyncComponent {
   readonly androidSpinnerMessage = 'Loading data from Google Fit. This may take a second.';
 
   readonly data: MobileHealthSyncData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<MobileHealthSyncComponent>);
+  private readonly dialogRef = inject(MatDialogRef<MobileHealthSyncComponent, boolean>);
   private readonly health = inject(MobileHealthService);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly stateManager = inject(StateManager);
