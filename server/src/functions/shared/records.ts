@@ -23,6 +23,7 @@ import {
   defaultPreferences,
   type ActivityLevel,
   type LogGoal,
+  type NutritionPreferences,
   type UserPreferences,
 } from '../../../../src/shared/vocabulary.js';
 import { FunctionError } from '../types.js';
@@ -233,37 +234,29 @@ function readPreferences(value: unknown, name: string): UserPreferences | null {
   const nutrition = isRecord(value['nutrition']) ? value['nutrition'] : {};
   if (!isAbsent(value['general']) && !isRecord(value['general'])) invalid(`${name}.general`);
   if (!isAbsent(value['nutrition']) && !isRecord(value['nutrition'])) invalid(`${name}.nutrition`);
-  const n = `${name}.nutrition`;
-  const g = `${name}.general`;
   // Each field that is absent takes the app's default.
   const byDefault = defaultPreferences();
+  const flag = (key: 'isImperial' | 'emailNotifications'): boolean =>
+    optionalBoolean(general[key], `${name}.general.${key}`) ?? byDefault.general[key];
+  const choice = <K extends keyof NutritionPreferences>(
+    key: K,
+    choices: readonly NutritionPreferences[K][],
+  ): NutritionPreferences[K] =>
+    optionalChoice(nutrition[key], `${name}.nutrition.${key}`, choices) ?? byDefault.nutrition[key];
   return {
     general: {
-      isImperial:
-        optionalBoolean(general['isImperial'], `${g}.isImperial`) ?? byDefault.general.isImperial,
+      isImperial: flag('isImperial'),
       currentTheme:
-        optionalChoice(general['currentTheme'], `${g}.currentTheme`, THEME_COLORS) ??
+        optionalChoice(general['currentTheme'], `${name}.general.currentTheme`, THEME_COLORS) ??
         byDefault.general.currentTheme,
-      emailNotifications:
-        optionalBoolean(general['emailNotifications'], `${g}.emailNotifications`) ??
-        byDefault.general.emailNotifications,
+      emailNotifications: flag('emailNotifications'),
     },
     nutrition: {
-      sortMode:
-        optionalChoice(nutrition['sortMode'], `${n}.sortMode`, SORT_MODES) ??
-        byDefault.nutrition.sortMode,
-      orderMode:
-        optionalChoice(nutrition['orderMode'], `${n}.orderMode`, ORDER_MODES) ??
-        byDefault.nutrition.orderMode,
-      graphMode:
-        optionalChoice(nutrition['graphMode'], `${n}.graphMode`, GRAPH_MODES) ??
-        byDefault.nutrition.graphMode,
-      surplus:
-        optionalChoice(nutrition['surplus'], `${n}.surplus`, SURPLUS_SIZES) ??
-        byDefault.nutrition.surplus,
-      deficit:
-        optionalChoice(nutrition['deficit'], `${n}.deficit`, DEFICIT_SIZES) ??
-        byDefault.nutrition.deficit,
+      sortMode: choice('sortMode', SORT_MODES),
+      orderMode: choice('orderMode', ORDER_MODES),
+      graphMode: choice('graphMode', GRAPH_MODES),
+      surplus: choice('surplus', SURPLUS_SIZES),
+      deficit: choice('deficit', DEFICIT_SIZES),
     },
   };
 }
