@@ -49,6 +49,15 @@
 //   error: the filter takes them up again from the first of them (a level jump when the level
 //   was well established, a fresh start when it rested on two weigh-ins or fewer — a wrong first
 //   weigh-in);
+// - implausible intakes: an intake far outside the user's own range of the last four weeks
+//   (above 3 × its median and 1.5 × its second highest, or below 0.3 × the median and 2/3 of
+//   the second lowest; before there are four, above 3 × or below a quarter of the starting TDEE)
+//   is a slip (an extra or a missing digit) or a day that says nothing about the usual balance:
+//   it is set aside and the day counts as one without intake. One that is merely unusual (above
+//   1.8 × or below 0.55 × the median) is kept with its excess counted as possible error, so that a
+//   feast or a fast moves the weight but hardly the TDEE. The range takes in every logged intake,
+//   set aside or not, by its median and second-extreme values: a single slip does not widen it,
+//   while a habit that recurs (a weekly fast day) soon enters it;
 // - every decision uses only days up to the current one, so the estimate reported for day d is
 //   exactly what a log ending on day d gives.
 
@@ -90,6 +99,16 @@ const GROSS_MIN_LB = 4;
 const GROSS_MIN_SHARE = 0.02;
 const EARLY_GROSS_Z = 2.5;
 const LEVEL_RUN = 3;
+/** Window and limits of the intake screening (ratios to the median of the user's own range). */
+export const INTAKE_RANGE_DAYS = 28;
+const INTAKE_RANGE_MIN = 4;
+export const INTAKE_SET_ASIDE_HIGH = 3;
+export const INTAKE_SET_ASIDE_LOW = 0.3;
+const INTAKE_BEYOND_SECOND_HIGH = 1.5;
+const INTAKE_BEYOND_SECOND_LOW = 2 / 3;
+const INTAKE_UNUSUAL_HIGH = 1.8;
+const INTAKE_UNUSUAL_LOW = 0.55;
+const INTAKE_PRIOR_LOW = 0.25;
 const LEVEL_RESET_SD_LB = 10;
 const MAX_REWINDS = 50;
 
@@ -129,6 +148,8 @@ export interface FilterResult {
   segmentStart: number;
   /** Days whose weigh-in was set aside. */
   outlierDays: number[];
+  /** Days whose intake was set aside as implausible. */
+  intakeOutlierDays: number[];
   /** The state after the last day (TDEE mean and variance those of the mixture), or null. */
   final: FilterState | null;
   /** The prior the final state started from. */
@@ -158,6 +179,69 @@ function intakeStatistics(intakes: Float64Array): { mean: Float64Array; sd: Floa
     sd[d] = Math.sqrt(v);
   }
   return { mean, sd };
+}
+
+export interface IntakeScreening {
+  /** The intakes the energy balance uses: set-aside ones NaN. */
+  intakes: Float64Array;
+  /** Extra error variance of each kept intake that lies outside the usual range (kcal²). */
+  extraVariance: Float64Array;
+  setAside: number[];
+}
+
+/**
+ * Screens each logged intake against the user's own range of the previous weeks (or, before
+ * there is one, against the starting TDEE).
+ */
+export function screenIntakes(
+  intakes: Float64Array,
+  priorMeanOn: (day: number) => number | null,
+): IntakeScreening {
+  const n = intakes.length;
+  const kept = Float64Array.from(intakes);
+  const extraVariance = new Float64Array(n);
+  const setAside: number[] = [];
+  const window: number[] = [];
+  const windowDays: number[] = [];
+  for (let d = 0; d < n; d++) {
+    const c = intakes[d];
+    if (Number.isNaN(c)) continue;
+    while (windowDays.length > 0 && windowDays[0] <= d - INTAKE_RANGE_DAYS) {
+      windowDays.shift();
+      window.shift();
+    }
+    if (window.length >= INTAKE_RANGE_MIN) {
+      const sorted = [...window].sort((a, b) => a - b);
+      const k = sorted.length;
+      const median = k % 2 ? sorted[k >> 1] : (sorted[(k >> 1) - 1] + sorted[k >> 1]) / 2;
+      if (
+        (c > INTAKE_SET_ASIDE_HIGH * median && c > INTAKE_BEYOND_SECOND_HIGH * sorted[k - 2]) ||
+        (c < INTAKE_SET_ASIDE_LOW * median && c < INTAKE_BEYOND_SECOND_LOW * sorted[1])
+      ) {
+        kept[d] = NaN;
+        setAside.push(d);
+      } else {
+        const excess = Math.max(
+          c - INTAKE_UNUSUAL_HIGH * median,
+          INTAKE_UNUSUAL_LOW * median - c,
+          0,
+        );
+        extraVariance[d] = excess * excess;
+      }
+    } else {
+      const priorMean = priorMeanOn(d);
+      if (
+        priorMean !== null &&
+        (c > INTAKE_SET_ASIDE_HIGH * priorMean || c < INTAKE_PRIOR_LOW * priorMean)
+      ) {
+        kept[d] = NaN;
+        setAside.push(d);
+      }
+    }
+    window.push(c);
+    windowDays.push(d);
+  }
+  return { intakes: kept, extraVariance, setAside };
 }
 
 interface Transition {
@@ -293,11 +377,23 @@ function dominant(m: Mixture): number {
 }
 
 export function runEnergyFilter(input: FilterInput): FilterResult {
-  const { weights, intakes, body } = input;
+  const { weights, body } = input;
   const n = weights.length;
   const gamma = expenditurePerLb(input.activityLevel);
-  const stats = intakeStatistics(intakes);
   const staticPrior = input.priorFor(null);
+  // Before the first weigh-in only a prior that needs none can judge an intake.
+  const firstWeighIn = weights.findIndex((w) => !Number.isNaN(w));
+  const weighedPrior =
+    staticPrior ?? (firstWeighIn >= 0 ? input.priorFor(weights[firstWeighIn]) : null);
+  const screening = screenIntakes(input.intakes, (d) =>
+    staticPrior !== null
+      ? staticPrior.mean
+      : firstWeighIn >= 0 && d >= firstWeighIn
+        ? (weighedPrior?.mean ?? null)
+        : null,
+  );
+  const intakes = screening.intakes;
+  const stats = intakeStatistics(intakes);
 
   const tdee = new Float64Array(n).fill(NaN);
   const tdeeSd = new Float64Array(n).fill(NaN);
@@ -382,7 +478,7 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
       if (!Number.isNaN(c)) {
         missingRun = 0;
         intake = c;
-        vc = INTAKE_SD_KCAL * INTAKE_SD_KCAL;
+        vc = INTAKE_SD_KCAL * INTAKE_SD_KCAL + screening.extraVariance[d - 1];
       } else {
         missingRun = Math.min(missingRun + 1, MISSING_RUN_CAP);
         const mean = stats.mean[d - 1];
@@ -526,6 +622,7 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
     trend,
     segmentStart,
     outlierDays: [...outliers].sort((a, b) => a - b),
+    intakeOutlierDays: screening.setAside,
     final,
     prior: snap === null ? staticPrior : prior,
   };
