@@ -18,7 +18,7 @@ function median(values: number[]): number {
 
 /**
  * The log with the cleaning any careful plain method does, so that the comparison is with the
- * methods at their best: weigh-ins more than max(4 lb, 2.5 %) from the median of the last seven
+ * methods at their best: weigh-ins more than max(6 lb, 3.5 %) from the median of the last seven
  * kept ones and intakes outside [0.4, 2.5] × the median of the last fourteen kept ones (or
  * outside 250–10,000 kcal) are dropped.
  */
@@ -29,7 +29,7 @@ export function cleanedDays(days: SimDay[]): SimDay[] {
     let weight = d.weight;
     if (weight !== null && weights.length >= 3) {
       const m = median(weights.slice(-7));
-      if (Math.abs(weight - m) > Math.max(4, 0.025 * m)) weight = null;
+      if (Math.abs(weight - m) > Math.max(6, 0.035 * m)) weight = null;
     }
     if (weight !== null) weights.push(weight);
     let calories = d.calories;
@@ -72,8 +72,9 @@ export function formulaTdee(user: SimUser): number {
 }
 
 /** Mean intake minus 3,500 kcal/lb times the change from the first to the last weigh-in. */
-export function endpointTdee(user: SimUser, horizon: number): number {
-  const days = cleanedDays(user.days.slice(0, horizon));
+export function endpointTdee(user: SimUser, horizon: number, clean = false): number {
+  const raw = user.days.slice(0, horizon);
+  const days = clean ? cleanedDays(raw) : raw;
   const weighed = days.map((d, t) => [t, d.weight] as const).filter(([, w]) => w !== null);
   if (weighed.length < 2) return meanIntake(days, 0, horizon);
   const [t0, w0] = weighed[0];
@@ -83,8 +84,9 @@ export function endpointTdee(user: SimUser, horizon: number): number {
 }
 
 /** EMA (α = 0.1) trend weight, least-squares slope of the trend over the last 14 days. */
-export function emaSlopeTdee(user: SimUser, horizon: number): number {
-  const days = cleanedDays(user.days.slice(0, horizon));
+export function emaSlopeTdee(user: SimUser, horizon: number, clean = false): number {
+  const raw = user.days.slice(0, horizon);
+  const days = clean ? cleanedDays(raw) : raw;
   const trend: (number | null)[] = [];
   let ema: number | null = null;
   for (const d of days) {

@@ -48,7 +48,7 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-function request(user: SimUser, horizon: number): unknown {
+export function request(user: SimUser, horizon: number): unknown {
   const dayEntries = [];
   for (let t = 0; t < horizon; t++) {
     const d = user.days[t];
@@ -141,13 +141,15 @@ function mean(values: number[]): number {
   return values.reduce((s, v) => s + v, 0) / values.length;
 }
 
-const METHODS = ['ours', 'formula', 'endpoint', 'ema'] as const;
+const METHODS = ['ours', 'formula', 'endpoint', 'ema', 'endpointClean', 'emaClean'] as const;
 type Method = (typeof METHODS)[number];
 const LABELS: Record<Method, string> = {
   ours: 'ours (Kalman: prior + energy balance)',
   formula: 'formula alone (Mifflin-St Jeor x activity)',
   endpoint: 'endpoint, 3,500 kcal/lb',
   ema: 'EMA(0.1) trend + 14-day LS slope',
+  endpointClean: 'endpoint, on the cleaned log',
+  emaClean: 'EMA + slope, on the cleaned log',
 };
 
 /** Errors (estimate − truth) of each method at each horizon, one list of users per horizon. */
@@ -172,10 +174,24 @@ interface Suite {
 function runSeed(suite: Suite, seed: number): SeedRun {
   const rng = new Rng(seed);
   const users = Array.from({ length: USERS }, () => suite.users(rng));
-  const errors: Errors = { ours: [], formula: [], endpoint: [], ema: [] };
+  const errors: Errors = {
+    ours: [],
+    formula: [],
+    endpoint: [],
+    ema: [],
+    endpointClean: [],
+    emaClean: [],
+  };
   const densityRms: number[] = [];
   for (const h of suite.horizons) {
-    const e: Record<Method, number[]> = { ours: [], formula: [], endpoint: [], ema: [] };
+    const e: Record<Method, number[]> = {
+      ours: [],
+      formula: [],
+      endpoint: [],
+      ema: [],
+      endpointClean: [],
+      emaClean: [],
+    };
     const densities: number[] = [];
     for (const user of users) {
       const truth = user.trueTdee[h - 1];
@@ -185,6 +201,8 @@ function runSeed(suite: Suite, seed: number): SeedRun {
       e.formula.push(formula - truth);
       e.endpoint.push(fallback(endpointTdee(user, h)) - truth);
       e.ema.push(fallback(emaSlopeTdee(user, h)) - truth);
+      e.endpointClean.push(fallback(endpointTdee(user, h, true)) - truth);
+      e.emaClean.push(fallback(emaSlopeTdee(user, h, true)) - truth);
       densities.push(mean(user.trueDensity.slice(0, h)));
     }
     for (const m of METHODS) errors[m].push(e[m]);
@@ -244,7 +262,7 @@ function printSuite(suite: Suite, runs: SeedRun[], reference: Reference | null):
   const lines: string[] = [];
   for (const r of runs) {
     const ours = r.errors.ours.map(rms);
-    if (before?.[r.seed]) {
+    if (before?.[r.seed] && suite.scenario) {
       // No worse as printed: within half a kcal of the recorded figure.
       const worse = horizons.filter((_, i) => ours[i] > before[r.seed][i] + 0.5);
       lines.push(
@@ -276,14 +294,14 @@ function checkHard(suite: Suite, runs: SeedRun[]): string[] {
   const lines: string[] = [];
   for (const r of runs) {
     suite.horizons.forEach((h, i) => {
-      const [ours, formula, endpoint, ema] = METHODS.map((m) => rms(r.errors[m][i]));
+      const [ours, formula, ...others] = METHODS.map((m) => rms(r.errors[m][i]));
       if (h < 14) {
         lines.push(
           `${ours <= formula ? 'met ' : 'MISS'}  seed ${r.seed}, day ${h}: no worse than the ` +
             `formula (${ours.toFixed(0)} <= ${formula.toFixed(0)})`,
         );
       } else {
-        const best = Math.min(formula, endpoint, ema);
+        const best = Math.min(formula, ...others);
         lines.push(
           `${ours < best ? 'met ' : 'MISS'}  seed ${r.seed}, day ${h}: below every baseline ` +
             `(${ours.toFixed(0)} < ${best.toFixed(0)})`,

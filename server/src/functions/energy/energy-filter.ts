@@ -8,6 +8,7 @@
 //              T_{d+1} = T_d + γ (W_{d+1} − W_d) + ΔA_d + η_d
 //              u_{d+1} = φ u_d + ξ_d
 //   weigh-in   y_d = W_d + u_d + v_d
+// (plus an uncertain level shift from glycogen water, below)
 // where I_d is the logged intake and e_d its error (logging error and day-to-day activity,
 // σ = 200 kcal); ρ_d the energy density of the change at the current rate (energy-model.ts); γ
 // the change of expenditure with body weight (Mifflin–St Jeor's 10 kcal/kg times the activity
@@ -24,18 +25,30 @@
 // nothing: for a straight trend through evenly spaced days the least-squares slope is as good
 // as the best one for any stationary noise.
 //
+// Glycogen: at the start of a diet (or of a surplus) the body gives up (or stores) glycogen and
+// the water bound with it, about 1.5 lb per 1,000 kcal/day of balance within a few days. How much
+// differs a lot from person to person, so the filter does not predict it: the change expected on
+// each day (from the current estimate of the balance, towards 1.5 lb per 1,000 kcal capped at
+// −3 and +2 lb, time constant 3 days) enters as extra variance of the level. The first days'
+// drop then moves the trend weight rather than the TDEE, and where it does not happen little is
+// lost.
+//
 // The prior is the starting TDEE μ with its spread σ (12 % of it, energy-model.ts); W_0 is the
-// first weigh-in. A starting TDEE is now and then far off (a mistyped figure, an athlete who
-// picked "sedentary"), and a normal prior would resist clear evidence for weeks. So the prior is
-// a contaminated normal: 98 % N(μ, σ²) and 2 % N(μ, s²) with s = max(3σ, 800 kcal). The filter
+// first weigh-in. How wrong a start is, is itself unknown, and the ways it goes wrong are known:
+// an activity level one step off (±12–15 %), intakes logged 10–30 % below what was eaten (the
+// TDEE in the log's own units is then that much lower), or both. A single normal prior wide
+// enough for those would let every start swing with the noise of the first weeks; one narrow
+// enough for a right start holds on to a wrong one for weeks. So the prior is a mixture: 72 %
+// N(μ, (0.9σ)²), 12 % N(0.8μ, (0.8σ)²) and 16 % N(1.15μ, (0.8σ)²), whose mean is μ. The filter
 // runs once per component on the same inputs; each run is the exact Kalman posterior under its
-// component, and the two are weighted by their prior shares times their marginal likelihoods
-// (the product of the weigh-ins' predictive densities) raised to the power 0.5. Without that
-// tempering this would be the exact posterior under the mixture; with it, a few days of
-// correlated or odd weigh-ins, which every model takes as more independent than they are, do not
-// switch the prior off, while a clear conflict still does within two to four weeks instead of
-// months. With few weigh-ins the posterior stays near the prior, and as days accumulate the
-// weight trend's slope, priced at ρ, outweighs it.
+// component, and the runs are weighted by their prior shares times their marginal likelihoods
+// (the product of the weigh-ins' predictive densities) raised to the power 0.5: the data learn
+// which start they fit. Without that tempering this would be the exact posterior under the
+// mixture; with it, a few days of correlated or odd weigh-ins, which every model takes as more
+// independent than they are, do not switch components, while a steady conflict does within one
+// to three weeks. With few weigh-ins the posterior stays near the prior, and as days accumulate
+// the weight trend's slope, priced at ρ, outweighs it; the components' own spread and the drift
+// η let a start that is off by more than any component still be left behind.
 //
 // Coping with real logs:
 // - missing weigh-ins: no update that day; missing intake: the day is predicted with the running
@@ -83,11 +96,26 @@ const MISSING_RUN_CAP = 14;
 export const ADAPTATION_SHARE = 0.14;
 export const ADAPTATION_DAYS = 14;
 export const TDEE_DRIFT_SD_KCAL = 8;
-/** The prior's wide component: its share and how much wider it is (at least NO_PRIOR_SD). */
-export const WIDE_PRIOR_SHARE = 0.02;
-export const WIDE_PRIOR_SCALE = 3;
-/** Tempering of the likelihood that weighs the two prior components. */
+/**
+ * How wrong the starting TDEE may be: right (within its spread), too high (one activity level
+ * too high, or intakes logged low) or too low (one level too low). Share, shift of the mean and
+ * spread (relative to the prior's) of each; the shares weigh the shifts to zero, so that the
+ * mixture's mean is the starting TDEE itself.
+ */
+export const PRIOR_COMPONENTS: readonly { share: number; shift: number; scale: number }[] = [
+  { share: 0.72, shift: 0, scale: 0.9 },
+  { share: 0.12, shift: -0.2, scale: 0.8 },
+  { share: 0.16, shift: 0.15, scale: 0.8 },
+];
+/** Tempering of the likelihood that weighs the prior's components. */
 export const LIKELIHOOD_POWER = 0.5;
+/**
+ * Water bound with glycogen at the start of a diet or a surplus: it moves towards this many lb
+ * per kcal/day of balance (within the limits) over a few days.
+ */
+export const GLYCOGEN_LB_PER_KCAL = 1.5 / 1000;
+const GLYCOGEN_LIMITS_LB = [-3, 2] as const;
+const GLYCOGEN_DAYS = 3;
 /** Without any starting TDEE: a vague one around the logged intake. */
 export const NO_PRIOR_SD_KCAL = 800;
 const NO_PRIOR_MEAN_KCAL = 2000;
@@ -255,8 +283,8 @@ const SLOW_WATER_STEP_VAR = Math.max(
 );
 
 /**
- * One prediction step with intake c of error variance vc and a known change dT of expenditure
- * (adaptation).
+ * One prediction step with intake c of error variance vc, a known change dT of expenditure
+ * (adaptation) and an extra variance vw of the level (glycogen water).
  */
 function predict(
   s: FilterState,
@@ -265,6 +293,7 @@ function predict(
   t: Transition,
   gamma: number,
   dT: number,
+  vw = 0,
 ): FilterState {
   const { a, g } = t;
   const k = 1 - g;
@@ -272,7 +301,7 @@ function predict(
   const { p00, p01, p02, p11, p12, p22 } = s;
   const qc = a * a * vc;
   // F P Fᵀ + Q for F = [[1, −a, 0], [0, 1 − g, 0], [0, 0, φ]].
-  const q00 = p00 - 2 * a * p01 + a * a * p11 + qc + TISSUE_SD_LB * TISSUE_SD_LB;
+  const q00 = p00 - 2 * a * p01 + a * a * p11 + qc + TISSUE_SD_LB * TISSUE_SD_LB + vw;
   const q01 = (p01 - a * p11) * k + gamma * qc;
   const q02 = (p02 - a * p12) * phi;
   const q11 = k * k * p11 + gamma * gamma * qc + TDEE_DRIFT_SD_KCAL * TDEE_DRIFT_SD_KCAL;
@@ -330,6 +359,8 @@ interface Snapshot {
   logWeights: number[];
   /** Adaptive part of expenditure built up since the start (kcal/day). */
   adaptation: number;
+  /** Water bound with glycogen, lb from the start. */
+  glycogen: number;
   /** Energy density of the latest step (kcal/lb). */
   density: number;
 }
@@ -428,14 +459,11 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
               share: 1,
             },
           ]
-        : [
-            { mean: prior.mean, sd: prior.sd, share: 1 - WIDE_PRIOR_SHARE },
-            {
-              mean: prior.mean,
-              sd: Math.max(prior.sd * WIDE_PRIOR_SCALE, NO_PRIOR_SD_KCAL),
-              share: WIDE_PRIOR_SHARE,
-            },
-          ];
+        : PRIOR_COMPONENTS.map(({ share, shift, scale }) => ({
+            mean: prior!.mean * (1 + shift),
+            sd: prior!.sd * scale,
+            share,
+          }));
     // W + u = y − v: W takes the weigh-in, u starts at 0 with its stationary spread.
     const vu = Math.max(SLOW_WATER_SD_LB * SLOW_WATER_SD_LB, 1e-8);
     const states = components.map(({ mean, sd }) => ({
@@ -457,6 +485,7 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
       states,
       logWeights: components.map((c) => Math.log(c.share)),
       adaptation: 0,
+      glycogen: 0,
       density: energyDensityKcalPerLb(y, bodyFatShare(body, y), 0),
     };
   };
@@ -503,7 +532,14 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
       transitions[d - 1] = t;
       const dA =
         (ADAPTATION_SHARE * (intake - (m.tdee - s.adaptation)) - s.adaptation) / ADAPTATION_DAYS;
-      let states = s.states.map((st) => predict(st, intake, vc, t, gamma, dA));
+      // Glycogen water: the change it should make today is an uncertain shift of the level,
+      // not a change of the energy balance.
+      const target = Math.min(
+        GLYCOGEN_LIMITS_LB[1],
+        Math.max(GLYCOGEN_LIMITS_LB[0], GLYCOGEN_LB_PER_KCAL * balance),
+      );
+      const dG = (target - s.glycogen) / GLYCOGEN_DAYS;
+      let states = s.states.map((st) => predict(st, intake, vc, t, gamma, dA, dG * dG));
       if (pendingLevelJump === d) {
         pendingLevelJump = -1;
         states = states.map((st) => ({
@@ -512,7 +548,13 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
         }));
       }
       predicted[d] = states;
-      snap = { states, logWeights: s.logWeights, adaptation: s.adaptation + dA, density: rho };
+      snap = {
+        states,
+        logWeights: s.logWeights,
+        adaptation: s.adaptation + dA,
+        glycogen: s.glycogen + dG,
+        density: rho,
+      };
     }
 
     if (!Number.isNaN(y)) {
