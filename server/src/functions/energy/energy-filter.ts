@@ -229,17 +229,18 @@ export function screenIntakes(
   const kept = Float64Array.from(intakes);
   const extraVariance = new Float64Array(n);
   const setAside: number[] = [];
+  // The intakes of the window in date order, and the same sorted.
   const window: number[] = [];
   const windowDays: number[] = [];
+  const sorted: number[] = [];
   for (let d = 0; d < n; d++) {
     const c = intakes[d];
     if (Number.isNaN(c)) continue;
     while (windowDays.length > 0 && windowDays[0] <= d - INTAKE_RANGE_DAYS) {
       windowDays.shift();
-      window.shift();
+      sorted.splice(sorted.indexOf(window.shift()!), 1);
     }
     if (window.length >= INTAKE_RANGE_MIN) {
-      const sorted = [...window].sort((a, b) => a - b);
       const k = sorted.length;
       const median = k % 2 ? sorted[k >> 1] : (sorted[(k >> 1) - 1] + sorted[k >> 1]) / 2;
       if (
@@ -268,6 +269,9 @@ export function screenIntakes(
     }
     window.push(c);
     windowDays.push(d);
+    let at = sorted.length;
+    while (at > 0 && sorted[at - 1] > c) at--;
+    sorted.splice(at, 0, c);
   }
   return { intakes: kept, extraVariance, setAside };
 }
@@ -404,8 +408,13 @@ function mixture(s: Snapshot): Mixture {
 }
 
 function dominant(m: Mixture): number {
-  return m.weights.indexOf(Math.max(...m.weights));
+  let best = 0;
+  for (let i = 1; i < m.weights.length; i++) if (m.weights[i] > m.weights[best]) best = i;
+  return best;
 }
+
+/** Components weighing less than this are left out of the smoothed trend. */
+const NEGLIGIBLE_WEIGHT = 1e-6;
 
 export function runEnergyFilter(input: FilterInput): FilterResult {
   const { weights, body } = input;
@@ -650,11 +659,15 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
     const m = mixture(last);
     const lead = last.states[dominant(m)];
     final = { ...lead, tdee: m.tdee, p11: m.tdeeVar };
+    trend.fill(0, segmentStart);
+    let total = 0;
+    for (let i = 0; i < m.weights.length; i++)
+      if (m.weights[i] >= NEGLIGIBLE_WEIGHT) total += m.weights[i];
     last.states.forEach((_, i) => {
+      if (m.weights[i] < NEGLIGIBLE_WEIGHT) return;
       const track = smoothTrack(filtered, predicted, transitions, segmentStart, n, i);
-      for (let d = segmentStart; d < n; d++) {
-        trend[d] = (i === 0 ? 0 : trend[d]) + m.weights[i] * track[d];
-      }
+      const share = m.weights[i] / total;
+      for (let d = segmentStart; d < n; d++) trend[d] += share * track[d];
     });
   }
   return {
