@@ -211,6 +211,23 @@ function runSeed(suite: Suite, seed: number): SeedRun {
   return { seed, errors, densityRms };
 }
 
+/**
+ * The best fixed blend of the formula and the two cleaned trend methods, with weights fitted on
+ * the truth itself: a bound for what simple combinations of them could reach (no method can
+ * fit its weights on the truth).
+ */
+function oracleBlend(formula: number[], ema: number[], endpoint: number[]): number {
+  let best = Infinity;
+  for (let a = 0; a <= 50; a++) {
+    for (let b = 0; a + b <= 50; b++) {
+      const [wf, we] = [a / 50, b / 50];
+      const wp = 1 - wf - we;
+      best = Math.min(best, rms(formula.map((f, i) => wf * f + we * ema[i] + wp * endpoint[i])));
+    }
+  }
+  return best;
+}
+
 type Reference = Record<string, Record<string, number[]>>;
 /** Kept beside this file; the benchmark runs from the project folder. */
 const REFERENCE_FILE = resolve('bench/energy/reference.json');
@@ -234,6 +251,13 @@ function printSuite(suite: Suite, runs: SeedRun[], reference: Reference | null):
   console.log(`\n${suite.name}; ${USERS} users x seeds ${runs.map((r) => r.seed).join(', ')}`);
   header('RMSE of the TDEE estimate, kcal/day');
   for (const m of METHODS) row(LABELS[m], pooled(m, rms));
+  row(
+    'oracle blend: formula + cleaned trends',
+    horizons.map((_, i) => {
+      const all = (m: Method) => runs.flatMap((r) => r.errors[m][i]);
+      return oracleBlend(all('formula'), all('emaClean'), all('endpointClean'));
+    }),
+  );
   for (const r of runs) row(`  ours, seed ${r.seed}`, r.errors.ours.map(rms));
   const before = reference?.[suite.name];
   if (before) {
