@@ -255,7 +255,9 @@ const GOAL_WORDS = {
 function calories(ctx: AnalysisContext): FeedbackItem[] {
   const items: FeedbackItem[] = [];
   const { days, tdee, boundaries, log } = ctx;
-  const logged = days.filter((d) => isUsableIntake(d.entry.calories));
+  // Intakes set aside as slips count neither for adherence nor for the average.
+  const setAside = new Set(ctx.filter.intakeOutlierDays.map((i) => i + ctx.firstDay));
+  const logged = days.filter((d) => isUsableIntake(d.entry.calories) && !setAside.has(d.day));
   if (logged.length === 0) {
     items.push({
       title: 'Log your calories',

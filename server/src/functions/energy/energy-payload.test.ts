@@ -172,6 +172,12 @@ describe('the energy payload', () => {
       .find((c) => c.category === 'General')!
       .feedbackList.find((f) => f.title === 'Unusual calorie days');
     expect(named?.message).toContain('21/03/24: 9,999 kcal');
+    const adherence = (q: EnergyPayload) =>
+      q.analysis
+        .find((c) => c.category === 'Calories')!
+        .feedbackList.find((f) => f.title === 'Staying in range')!.message;
+    expect(adherence(p)).toContain('13 logged days');
+    expect(adherence(p)).toContain('Your average was 1,900 kcal');
   });
 
   it('gives no TDEE without a profile or starting TDEE until the data suffice', () => {
