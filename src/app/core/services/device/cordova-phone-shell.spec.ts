@@ -7,7 +7,7 @@ import { FakeCloudBackend } from '../testing/fake-cloud-backend';
 import { FirebaseMessagingService } from '../firebase-messaging.service';
 import { MobileHealthService } from '../mobile-health.service';
 import { PushNotificationService } from '../push-notification.service';
-import { DeviceReadyHandler } from '../../shell/device-ready-handler.service';
+import { DeviceReadyHandler } from '../../../shell/device-ready-handler.service';
 import { CordovaPhoneShell } from './cordova-phone-shell';
 import { PhoneShell } from './phone-shell';
 import { StatusBarService } from './status-bar.service';

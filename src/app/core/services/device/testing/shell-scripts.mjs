@@ -64,3 +64,21 @@ export function shellPageScript(root = process.cwd()) {
     `cordova.define('cordova/plugin_list', function(require, exports, module) { module.exports = ${JSON.stringify(list)}; });`,
   ].join('\n');
 }
+
+/**
+ * The same, as a script that a browser runs before the page's own: the shell's script needs the
+ * page's head (it is loaded from there on a phone), so it runs as soon as the head exists.
+ */
+export function shellInitScript(root = process.cwd()) {
+  return `(function () {
+  function run() {
+${shellPageScript(root)}
+  }
+  if (document.head) return run();
+  new MutationObserver(function (_, observer) {
+    if (!document.head) return;
+    observer.disconnect();
+    run();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+}
