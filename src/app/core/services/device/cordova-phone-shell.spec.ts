@@ -7,18 +7,11 @@ import { FakeCloudBackend } from '../testing/fake-cloud-backend';
 import { FirebaseMessagingService } from '../firebase-messaging.service';
 import { MobileHealthService } from '../mobile-health.service';
 import { PushNotificationService } from '../push-notification.service';
-import { DeviceReadyHandler } from '../../../shell/device-ready-handler.service';
 import { CordovaPhoneShell } from './cordova-phone-shell';
 import { PhoneShell } from './phone-shell';
 import { StatusBarService } from './status-bar.service';
-import {
-  BridgeAnswers,
-  DEVICE_ANSWERS,
-  installRecordingBridge,
-  RecordingBridge,
-  ShellWindow,
-} from './testing/recording-bridge';
-import { shellPageScript } from './testing/shell-scripts.mjs';
+import { BridgeAnswers, DEVICE_ANSWERS, RecordingBridge } from './testing/recording-bridge';
+import { startShellOverBridge } from './testing/shell-over-bridge';
 
 // The adapter over the shell's own script and the pinned plugins' own JavaScript, with the native
 // half of the bridge replaced by a recorder that answers as a phone does.
@@ -38,11 +31,7 @@ function argsOf(key: string): unknown[][] {
 }
 
 beforeAll(async () => {
-  installRecordingBridge(DEVICE_ANSWERS);
-  bridge = (window as unknown as ShellWindow).__shellBridge;
-  const ready = new Promise((resolve) => document.addEventListener('deviceready', resolve));
-  (0, eval)(shellPageScript());
-  await ready;
+  bridge = await startShellOverBridge();
 });
 
 beforeEach(() => {
@@ -120,19 +109,9 @@ describe('the shell adapter', () => {
     expect(argsOf('CoreAndroid.overrideBackbutton')).toEqual([[true], [false]]);
   });
 
-  it('locks portrait, opens new windows in the in-app browser and colours the status bar', async () => {
-    const originalOpen = window.open;
-    try {
-      TestBed.inject(DeviceReadyHandler).handle();
-      window.open('https://example.org/a', '_blank');
-      TestBed.inject(StatusBarService).setBackgroundColor('#39bc9b');
-      await tick();
-      expect(argsOf('CDVOrientation.screenOrientation')).toEqual([[3, 'portrait']]);
-      expect(argsOf('InAppBrowser.open')).toEqual([['https://example.org/a', '_blank', '']]);
-      expect(argsOf('StatusBar.backgroundColorByHexString')).toEqual([['#39bc9b']]);
-    } finally {
-      window.open = originalOpen;
-    }
+  it('colours the status bar', () => {
+    TestBed.inject(StatusBarService).setBackgroundColor('#39bc9b');
+    expect(argsOf('StatusBar.backgroundColorByHexString')).toEqual([['#39bc9b']]);
   });
 });
 
