@@ -11,6 +11,7 @@ module.exports = tseslint.config(
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
+      'functions/lib/**',
     ],
   },
   {
@@ -36,7 +37,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'functions/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
