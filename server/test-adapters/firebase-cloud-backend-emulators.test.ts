@@ -17,8 +17,13 @@ import {
   SEEDED_DOCUMENTS,
   type Actor,
 } from '../test/access-table.js';
-import { freePort } from './auth-emulator';
-import { startHostedEmulators, type HostedEmulators } from './hosted-emulators';
+import {
+  freePort,
+  readStoredDocument,
+  startHostedEmulators,
+  writeStoredDocument,
+  type HostedEmulators,
+} from '../../e2e/hosted-emulators';
 
 let emulators: HostedEmulators;
 let clients = 0;
@@ -56,28 +61,9 @@ async function signedUp(
   return { backend, uid: user.uid };
 }
 
-/** The emulator's own REST endpoint, which the rules do not apply to ("Bearer owner"). */
-async function adminFetch(path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(
-    `${emulators.firestoreUrl}/v1/projects/${emulators.projectId}/databases/(default)/documents/${path}`,
-    { ...init, headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } },
-  );
-}
-
-async function adminWrite(path: string, data: Record<string, string>): Promise<void> {
-  const fields = Object.fromEntries(
-    Object.entries(data).map(([key, value]) => [key, { stringValue: value }]),
-  );
-  const answer = await adminFetch(path, { method: 'PATCH', body: JSON.stringify({ fields }) });
-  expect(answer.ok).toBe(true);
-}
-
-async function adminRead(path: string): Promise<Record<string, string> | null> {
-  const answer = await adminFetch(path);
-  if (answer.status === 404) return null;
-  const { fields } = (await answer.json()) as { fields: Record<string, { stringValue: string }> };
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.stringValue]));
-}
+const adminWrite = (path: string, data: Record<string, string>) =>
+  writeStoredDocument(emulators, path, data);
+const adminRead = (path: string) => readStoredDocument(emulators, path);
 
 function firstSnapshot<T>(
   listen: (next: (s: T) => void, error: (e: { code: string }) => void) => () => void,
