@@ -1,26 +1,20 @@
-// When an account is deleted (by the app through the auth SDK), its data goes in this order: the
-// profile is marked `wasDeleted` = 1, so that the account's other devices see the mark and sign
-// out, then the profile and every nutrition log of the account are removed.
+// When an account is deleted (by the app through the auth SDK), its data goes in the local
+// server's order: the profile is marked `wasDeleted` = 1, so that the account's other devices see
+// the mark and sign out, then the profile and every nutrition log of the account are removed.
 
 import type { Firestore } from 'firebase-admin/firestore';
 import {
-  storedProfileRecord,
-  USER_PATH,
-  USER_PROF_STORAGE_KEY,
-} from '../../server/src/functions/profile-edit/profile-edit.js';
-
-export const NUTRITION_LOGS_PATH = 'NutritionLogs';
+  accountRoots,
+  markProfileDeleted,
+  profilePath,
+} from '../../server/src/functions/shared/data-layout.js';
 
 export async function removeDeletedAccountData(db: Firestore, uid: string): Promise<void> {
   if (uid === '' || uid.includes('/')) return;
-  const profile = db.doc(`${USER_PATH}/${uid}`);
+  const profile = db.doc(profilePath(uid));
   await db.runTransaction(async (tx) => {
     const snapshot = await tx.get(profile);
-    if (!snapshot.exists) return;
-    const data = snapshot.data() ?? {};
-    const marked = { ...storedProfileRecord(data), wasDeleted: 1 };
-    tx.set(profile, { ...data, [USER_PROF_STORAGE_KEY]: JSON.stringify(marked) });
+    if (snapshot.exists) tx.set(profile, markProfileDeleted(snapshot.data() ?? {}));
   });
-  await db.recursiveDelete(profile);
-  await db.recursiveDelete(db.doc(`${NUTRITION_LOGS_PATH}/${uid}`));
+  for (const root of accountRoots(uid)) await db.recursiveDelete(db.doc(root));
 }

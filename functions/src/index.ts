@@ -9,7 +9,7 @@ import * as v1 from 'firebase-functions/v1';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { requestEnergyPayload as energyPayload } from '../../server/src/functions/energy/request-energy-payload.js';
 import { editUserProfile as profileEdit } from '../../server/src/functions/profile-edit/edit-user-profile.js';
-import { USER_PATH } from '../../server/src/functions/profile-edit/profile-edit.js';
+import { profilePath } from '../../server/src/functions/shared/data-layout.js';
 import { syncDataFromHealth as healthSync } from '../../server/src/functions/health-sync/sync-data-from-health.js';
 import { readTopicRequest } from '../../server/src/functions/topic-functions.js';
 import { removeDeletedAccountData } from './account-deletion.js';
@@ -25,7 +25,7 @@ export const syncDataFromHealth = pureCallable('syncDataFromHealth', healthSync)
 export const editUserProfile = transactionalCallable(
   'editUserProfile',
   firestore,
-  (caller) => [`${USER_PATH}/${caller.uid}`],
+  (caller) => [profilePath(caller.uid)],
   profileEdit,
 );
 
