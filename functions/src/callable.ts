@@ -12,8 +12,6 @@ import {
   type FunctionHandler,
 } from '../../server/src/functions/types.js';
 
-const MAX_INSTANCES = 10;
-
 export function callerOf(request: CallableRequest): CallerIdentity {
   const auth = request.auth;
   if (!auth || typeof auth.uid !== 'string' || auth.uid === '') {
@@ -46,7 +44,7 @@ export function callable(
   name: string,
   body: (caller: CallerIdentity, data: unknown) => unknown,
 ): ReturnType<typeof onCall> {
-  return onCall({ maxInstances: MAX_INSTANCES }, (request) => {
+  return onCall((request) => {
     const caller = callerOf(request);
     return answered(name, () => body(caller, request.data ?? null));
   });
