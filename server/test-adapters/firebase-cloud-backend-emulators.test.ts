@@ -312,6 +312,21 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
     expect(await codeOf(() => client().functions.call(name, {}))).toBe('unauthenticated');
   });
 
+  it('an unreachable functions server fails with internal, as the hosted client does', async () => {
+    const unreachable = new FirebaseCloudBackend(
+      {
+        backend: 'firebase',
+        options: { apiKey: 'demo-key', projectId: emulators.projectId, appId: 'demo-app' },
+        emulators: { auth: emulators.authUrl, functions: `http://127.0.0.1:${await freePort()}` },
+      },
+      `emulated-${++clients}`,
+    );
+    await unreachable.auth.signInAnonymously();
+    expect(await codeOf(() => unreachable.functions.call('requestEnergyPayload', {}))).toBe(
+      'internal',
+    );
+  });
+
   it('editUserProfile saves the caller’s profile, keeping the fields the server decides', async () => {
     const { backend, uid } = await signedUp();
     const email = backend.auth.currentUser!.email;
@@ -369,7 +384,8 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
     await expect.poll(() => profiles.at(-1), { timeout: 20_000 }).toBeNull();
     stop();
     expect(profiles).toContainEqual(expect.objectContaining({ username: 'Ann', wasDeleted: 1 }));
-    expect(await adminRead(`NutritionLogs/${uid}/logs/1`)).toBeNull();
-    expect(await adminRead(`NutritionLogs/${uid}/entries/1`)).toBeNull();
+    for (const path of [`NutritionLogs/${uid}/logs/1`, `NutritionLogs/${uid}/entries/1`]) {
+      await expect.poll(() => adminRead(path)).toBeNull();
+    }
   }, 40_000);
 });
