@@ -159,9 +159,27 @@ async function stopChild(child: Child): Promise<void> {
   }
 }
 
+/** A port picked as free was taken by someone else before the emulator bound it. */
+export const PORT_TAKEN =
+  /port taken|is not open on|Address already in use|EADDRINUSE|BindException/;
+
+/**
+ * Starts the emulators on free ports. A port is free when picked, but another process may bind
+ * it before the emulator does; then the start is tried again on new ports (three times at most).
+ */
 export async function startHostedEmulators(
   options: HostedEmulatorOptions = {},
 ): Promise<HostedEmulators> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof Error && PORT_TAKEN.test(error.message))) throw error;
+    }
+  }
+}
+
+async function startOnce(options: HostedEmulatorOptions): Promise<HostedEmulators> {
   const projectId = options.projectId ?? 'demo-velmora';
   const dir = mkdtempSync(join(tmpdir(), 'velmora-hosted-emulators-'));
   const ports = {
