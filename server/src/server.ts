@@ -45,7 +45,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings = resolveSettings(options);
   const dataDir = resolve(settings.dataDir);
   const db = openDatabase(dataDir);
-  const store = new DocumentStore(db, settings.now);
+  const store = new DocumentStore(db, settings.now, settings.storage);
+  store.onListenerError = (error) =>
+    settings.log(`A change listener failed: ${error instanceof Error ? error.stack : error}`);
   seedContent(store);
 
   let publicUrl = settings.publicUrl ?? '';

@@ -63,7 +63,23 @@ CREATE TABLE IF NOT EXISTS topic_subscriptions (
 );
 `;
 
-export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA];
+/** What each account stores (bytes of document data, documents), for its quota. */
+const ACCOUNT_USAGE = `
+CREATE TABLE account_usage (
+  uid TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL,
+  documents INTEGER NOT NULL
+);
+INSERT INTO account_usage (uid, bytes, documents)
+SELECT owner, SUM(length(CAST(data AS BLOB))), COUNT(*) FROM (
+  SELECT CASE
+    WHEN parent = 'Users' OR parent = 'NutritionLogs' THEN id
+    WHEN substr(path, 1, 14) = 'NutritionLogs/' THEN substr(path, 15, instr(substr(path, 15), '/') - 1)
+  END AS owner, data FROM documents
+) WHERE owner IS NOT NULL GROUP BY owner;
+`;
+
+export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA, ACCOUNT_USAGE];
 
 /** Applies the migrations the database has not had yet, each in its own transaction. */
 export function migrate(db: Db): void {

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, guest, openSocket, rssMb } from './attack-client.js';
+import { spawnServerProcess, type ServerProcess } from './server-process.js';
+
+// Attacks on the server process by a hostile guest (or nobody signed in), each shown failing.
+
+const root = join(__dirname, '..', '..');
+const KIB = 1024;
+
+function serverWith(env: Record<string, string>) {
+  const state: { server: ServerProcess | null; dataDir: string } = { server: null, dataDir: '' };
+  beforeAll(async () => {
+    state.dataDir = mkdtempSync(join(tmpdir(), 'velmora-attack-'));
+    state.server = await spawnServerProcess({ root, dataDir: state.dataDir, env });
+  });
+  afterAll(async () => {
+    const child = state.server?.child;
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(state.dataDir, { recursive: true, force: true });
+  });
+  return {
+    get url() {
+      return state.server!.url;
+    },
+    get pid() {
+      return state.server!.child.pid!;
+    },
+    get dataDir() {
+      return state.dataDir;
+    },
+  };
+}
+
+const filler = (bytes: number) => ({ data: { f: 'x'.repeat(bytes) } });
+
+describe('a collection too large to answer', () => {
+  const server = serverWith({ COLLECTION_ANSWER_MAX_KIB: '256' });
+
+  it('is refused to a listener, and no later write ends the process', async () => {
+    const me = await guest(server.url);
+    const logs = `NutritionLogs/${me.uid}/logs`;
+    const { socket, next } = await openSocket(server.url, me.idToken);
+    socket.send(JSON.stringify({ type: 'subscribe', sub: 'growing', path: logs }));
+    expect((await next((m) => m.sub === 'growing')).type).toBe('snapshot');
+
+    for (let i = 0; i < 30; i++) {
+      await call(server.url, 'PUT', `/api/documents/${logs}/d${i}`, {
+        body: filler(10 * KIB),
+        token: me.idToken,
+      });
+    }
+    // The listener that was open ends with the error once the collection outgrew an answer.
+    const ended = await next((m) => m.sub === 'growing' && m.type === 'error');
+    expect(ended.code).toBe('resource-exhausted');
+
+    socket.send(JSON.stringify({ type: 'subscribe', sub: 'late', path: logs }));
+    expect(await next((m) => m.sub === 'late')).toMatchObject({
+      type: 'error',
+      code: 'resource-exhausted',
+    });
+    const small = await call(server.url, 'PUT', `/api/documents/${logs}/small`, {
+      body: { data: { a: 1 } },
+      token: me.idToken,
+    });
+    expect(small.status).toBe(200);
+    socket.send(JSON.stringify({ type: 'ping' }));
+    expect(await next((m) => m.type === 'pong')).toEqual({ type: 'pong' });
+    expect((await call(server.url, 'GET', '/api/health')).body).toEqual({ ok: true });
+    socket.close();
+  });
+});
+
+describe('storage quota and answer size', () => {
+  const server = serverWith({
+    ACCOUNT_QUOTA_MIB: '1',
+    ACCOUNT_QUOTA_DOCUMENTS: '8',
+    COLLECTION_ANSWER_MAX_KIB: '512',
+  });
+
+  it('an account cannot write beyond its quota, nor read a collection beyond one answer', async () => {
+    const me = await guest(server.url);
+    const put = (id: string, bytes: number) =>
+      call(server.url, 'PUT', `/api/documents/NutritionLogs/${me.uid}/logs/${id}`, {
+        body: filler(bytes),
+        token: me.idToken,
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await put(`big${i}`, 300 * KIB)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await put('big3', 300 * KIB)).body.error.code).toBe('resource-exhausted');
+
+    const list = await call(server.url, 'GET', `/api/documents/NutritionLogs/${me.uid}/logs`, {
+      token: me.idToken,
+    });
+    expect([list.status, list.body.error.code]).toEqual([429, 'resource-exhausted']);
+
+    // Deleting makes room again; the document count has its own limit.
+    await call(server.url, 'DELETE', `/api/documents/NutritionLogs/${me.uid}/logs/big0`, {
+      token: me.idToken,
+    });
+    const counts = [];
+    for (let i = 0; i < 7; i++) counts.push((await put(`s${i}`, 10)).status);
+    expect(counts).toEqual([200, 200, 200, 200, 200, 200, 429]);
+  });
+});
+
+describe('many answers of the largest size at once', () => {
+  const server = serverWith({});
+
+  it('keep the process within 300 MB', async () => {
+    const me = await guest(server.url);
+    const logs = `/api/documents/NutritionLogs/${me.uid}/logs`;
+    // Just under the 4 MiB an answer may hold.
+    for (let i = 0; i < 4; i++) {
+      const answer = await call(server.url, 'PUT', `${logs}/d${i}`, {
+        body: filler(1020 * KIB),
+        token: me.idToken,
+      });
+      expect(answer.status).toBe(200);
+    }
+    let peak = rssMb(server.pid);
+    console.log('BEFORE', peak);
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 5);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => call(server.url, 'GET', logs, { token: me.idToken })),
+    );
+    clearInterval(sampler);
+    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
+    expect(answers[0].body.docs).toHaveLength(4);
+    console.log('PEAK', peak);
+    expect(peak).toBeLessThanOrEqual(300);
+  });
+});
