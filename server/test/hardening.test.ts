@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,6 +37,23 @@ function serverWith(env: Record<string, string>) {
     },
   };
 }
+
+interface OutboxMail {
+  to: string;
+  kind: string;
+  link: string | null;
+  text: string;
+}
+
+function outbox(dataDir: string): OutboxMail[] {
+  const dir = join(dataDir, 'outbox');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as OutboxMail);
+}
+
+const codeOf = (mail: OutboxMail) => new URL(mail.link!).searchParams.get('oobCode');
 
 const filler = (bytes: number) => ({ data: { f: 'x'.repeat(bytes) } });
 
@@ -136,5 +153,45 @@ describe('many answers of the largest size at once', () => {
     expect(answers[0].body.docs).toHaveLength(4);
     console.log('PEAK', peak);
     expect(peak).toBeLessThanOrEqual(300);
+  });
+});
+
+describe('account recovery after a stolen session', () => {
+  const server = serverWith({});
+
+  it('a password reset ends the e-mail change the thief asked for; the owner was told of it', async () => {
+    const signUp = await call(server.url, 'POST', '/api/auth/sign-up', {
+      body: { email: 'victim@example.com', password: 'victim-pass-1' },
+    });
+    const stolen = signUp.body.idToken as string;
+    const asked = await call(server.url, 'POST', '/api/auth/verify-before-update-email', {
+      token: stolen,
+      body: { newEmail: 'thief@example.com' },
+      from: '127.0.0.2',
+    });
+    expect(asked.status).toBe(200);
+    const notice = outbox(server.dataDir).find((mail) => mail.to === 'victim@example.com');
+    expect(notice).toMatchObject({ kind: 'emailChangeNotice', link: null });
+    expect(notice?.text).toContain('thief@example.com');
+    const change = outbox(server.dataDir).find((mail) => mail.to === 'thief@example.com')!;
+
+    await call(server.url, 'POST', '/api/auth/password-reset', {
+      body: { email: 'victim@example.com' },
+    });
+    const reset = outbox(server.dataDir).find((mail) => mail.kind === 'resetPassword')!;
+    const confirmed = await call(server.url, 'POST', '/api/auth/confirm-password-reset', {
+      body: { oobCode: codeOf(reset), newPassword: 'victim-pass-2' },
+    });
+    expect(confirmed.status).toBe(200);
+
+    const taken = await call(server.url, 'POST', '/api/auth/apply-action-code', {
+      body: { oobCode: codeOf(change) },
+      from: '127.0.0.2',
+    });
+    expect([taken.status, taken.body.error.code]).toEqual([400, 'auth/invalid-action-code']);
+    const owner = await call(server.url, 'POST', '/api/auth/sign-in', {
+      body: { email: 'victim@example.com', password: 'victim-pass-2' },
+    });
+    expect(owner.body.user.email).toBe('victim@example.com');
   });
 });

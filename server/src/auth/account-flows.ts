@@ -2,7 +2,7 @@ import type { Db } from '../storage/database.js';
 import type { DocumentStore } from '../documents/document-store.js';
 import { accountRoots, markProfileDeleted, profilePath } from '../functions/shared/data-layout.js';
 import type { Mailer, MailKind } from '../mail/mailer.js';
-import { mailText } from '../mail/mail-texts.js';
+import { emailChangeNoticeText, mailText } from '../mail/mail-texts.js';
 import { ApiError } from '../http/api-error.js';
 import type { TokenVerifier, VerifiedToken } from '../http/callers.js';
 import { AddressLimiter } from './address-limiter.js';
@@ -228,7 +228,9 @@ export class AccountFlows implements TokenVerifier {
       const account = this.store.accountByUid(row.uid);
       if (!account || account.email !== row.email) throw invalidActionCode();
       this.store.setPassword(row.uid, passwordHash);
-      this.store.dropUnusedCodes(row.uid, 'resetPassword');
+      // Every link still out ends with it: a pending e-mail change asked for with a stolen
+      // session must not take the account back.
+      this.store.dropUnusedCodesOf(row.uid);
       return this.store.endSessionsOf(row.uid);
     });
     this.options.onSessionsRevoked(revoked);
@@ -302,6 +304,15 @@ export class AccountFlows implements TokenVerifier {
     const holder = this.store.accountByEmail(email);
     if (holder && holder.uid !== account.uid) throw emailInUse();
     this.countAddress(email);
+    if (account.email) {
+      // The owner of the current address hears of it first (so the link stays the newest mail).
+      await this.options.mailer.send({
+        to: account.email,
+        kind: 'emailChangeNotice',
+        link: null,
+        ...emailChangeNoticeText(account.email, email),
+      });
+    }
     await this.mailLink(account.uid, 'verifyAndChangeEmail', email);
   }
 

@@ -96,9 +96,6 @@ export class AccountStore {
       useCode: db.prepare<[number, string]>(
         'UPDATE action_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
       ),
-      dropCodesOf: db.prepare<[string, string]>(
-        'DELETE FROM action_codes WHERE uid = ? AND mode = ? AND used_at IS NULL',
-      ),
       dropAllCodesOf: db.prepare<[string]>(
         'DELETE FROM action_codes WHERE uid = ? AND used_at IS NULL',
       ),
@@ -214,11 +211,6 @@ export class AccountStore {
   /** Marks a code used; false when it was already used. */
   useCode(codeHash: string, now: number): boolean {
     return this.q.useCode.run(now, codeHash).changes === 1;
-  }
-
-  /** Ends the unused link codes of an account for one kind of mail. */
-  dropUnusedCodes(uid: string, mode: MailKind): void {
-    this.q.dropCodesOf.run(uid, mode);
   }
 
   /** Ends every unused link code of an account, whatever it is for. */

@@ -3,15 +3,19 @@ import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { SmtpSettings } from '../settings.js';
 
+/** The kinds of mail that carry a link (the link's `mode`). */
 export type MailKind = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+/** Mail that only tells: the notice to the old address of an e-mail change. */
+export type NoticeKind = 'emailChangeNotice';
 
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html: string;
-  kind: MailKind;
-  link: string;
+  kind: MailKind | NoticeKind;
+  /** null for a notice. */
+  link: string | null;
 }
 
 export interface Mailer {
@@ -45,7 +49,7 @@ export class OutboxMailer implements Mailer {
     // Written aside and renamed, so that a reader never sees half a message.
     writeFileSync(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
-    this.log(`Mail to ${message.to} (${message.kind}): ${message.link}`);
+    this.log(`Mail to ${message.to} (${message.kind})${message.link ? `: ${message.link}` : ''}`);
   }
 }
 
