@@ -40,6 +40,7 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: 
     env: {
       RATE_LIMIT_AUTH_PER_MINUTE: '1000000',
       RATE_LIMIT_ADDRESS_MAX: '1000000',
+      RATE_LIMIT_MAIL_MAX: '1000000',
       RATE_LIMIT_API_PER_MINUTE: '100000000',
     },
   });

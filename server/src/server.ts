@@ -63,6 +63,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     recentLoginSeconds: settings.recentLoginSeconds,
     addressMax: settings.rateLimits.addressMax,
     addressWindowMs: settings.rateLimits.addressWindowMs,
+    mailMax: settings.rateLimits.mailMax,
     log: settings.log,
     onSessionsRevoked: (ids, reason) => hub?.sessionsRevoked(ids, reason),
     now: settings.now,

@@ -195,3 +195,38 @@ describe('account recovery after a stolen session', () => {
     expect(owner.body.user.email).toBe('victim@example.com');
   });
 });
+
+describe('failed sign-ins from elsewhere', () => {
+  const server = serverWith({ RATE_LIMIT_ADDRESS_MAX: '3' });
+
+  it('lock out only the clients that failed; the owner signs in and resets', async () => {
+    const account = { email: 'owner@example.com', password: 'owner-pass-1' };
+    expect((await call(server.url, 'POST', '/api/auth/sign-up', { body: account })).status).toBe(
+      200,
+    );
+    const wrong = { email: account.email, password: 'guessed-wrong' };
+    const codes: string[] = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      for (let i = 0; i < 4; i++) {
+        const answer = await call(server.url, 'POST', '/api/auth/sign-in', { body: wrong, from });
+        codes.push(answer.body.error.code);
+      }
+    }
+    const perClient = [...Array(3).fill('auth/invalid-credential'), 'auth/too-many-requests'];
+    expect(codes).toEqual([...perClient, ...perClient, ...perClient]);
+    // A locked-out client stays locked out even with the right password.
+    const thief = await call(server.url, 'POST', '/api/auth/sign-in', {
+      body: account,
+      from: '127.0.0.2',
+    });
+    expect(thief.body.error.code).toBe('auth/too-many-requests');
+
+    const owner = await call(server.url, 'POST', '/api/auth/sign-in', { body: account });
+    expect(owner.status).toBe(200);
+    const reset = await call(server.url, 'POST', '/api/auth/password-reset', {
+      body: { email: account.email },
+    });
+    expect(reset.status).toBe(200);
+    expect(outbox(server.dataDir).map((mail) => mail.kind)).toContain('resetPassword');
+  });
+});
