@@ -42,6 +42,7 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: 
       RATE_LIMIT_ADDRESS_MAX: '1000000',
       RATE_LIMIT_MAIL_MAX: '1000000',
       RATE_LIMIT_API_PER_MINUTE: '100000000',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
     },
   });
   return { child, url: new URL(url) };

@@ -17,6 +17,7 @@ import { createTopicFunctions } from './functions/topic-functions.js';
 import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
 import { AppCsp } from './http/app-csp.js';
 import { Callers } from './http/callers.js';
+import { limitedServerFactory } from './http/connection-limits.js';
 import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
@@ -82,6 +83,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 600 },
     forceCloseConnections: true,
+    serverFactory: limitedServerFactory(settings.connections),
   });
   const csp = new AppCsp(settings.staticDir ? resolve(settings.staticDir) : null);
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');

@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,7 +144,6 @@ describe('many answers of the largest size at once', () => {
       expect(answer.status).toBe(200);
     }
     let peak = rssMb(server.pid);
-    console.log('BEFORE', peak);
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 5);
     const answers = await Promise.all(
       Array.from({ length: 30 }, () => call(server.url, 'GET', logs, { token: me.idToken })),
@@ -151,7 +151,6 @@ describe('many answers of the largest size at once', () => {
     clearInterval(sampler);
     expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
     expect(answers[0].body.docs).toHaveLength(4);
-    console.log('PEAK', peak);
     expect(peak).toBeLessThanOrEqual(300);
   });
 });
@@ -228,5 +227,67 @@ describe('failed sign-ins from elsewhere', () => {
     });
     expect(reset.status).toBe(200);
     expect(outbox(server.dataDir).map((mail) => mail.kind)).toContain('resetPassword');
+  });
+});
+
+describe('slow and silent connections', () => {
+  const server = serverWith({
+    HEADERS_TIMEOUT_SECONDS: '2',
+    REQUEST_TIMEOUT_SECONDS: '3',
+    MAX_CONNECTIONS_PER_CLIENT: '50',
+  });
+
+  const open = (from: string, first: string): Promise<Socket> => {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve) => {
+      const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () => {
+        if (first) socket.write(first);
+        resolve(socket);
+      });
+      socket.on('error', () => {});
+      socket.once('close', () => resolve(socket));
+      socket.resume();
+    });
+  };
+  const closed = (socket: Socket) =>
+    new Promise<void>((resolve) => {
+      if (socket.destroyed || socket.readableEnded || socket.closed) resolve();
+      socket.once('end', resolve);
+      socket.once('close', () => resolve());
+    });
+
+  it('are closed on time and cannot crowd out other clients', async () => {
+    const me = await guest(server.url);
+    const live = await openSocket(server.url, me.idToken);
+    const silent = await Promise.all(Array.from({ length: 200 }, () => open('127.0.0.2', '')));
+    const partial = await Promise.all(
+      Array.from({ length: 40 }, () => open('127.0.0.3', 'GET /api/health HTTP/1.1\r\nHost: 127')),
+    );
+    const dripping = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        open(
+          '127.0.0.4',
+          'PUT /api/documents/a/b HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+        ),
+      ),
+    );
+    const drip = setInterval(() => dripping.forEach((s) => s.writable && s.write(' ')), 500);
+    try {
+      // Beyond its share, a client's connections are dropped at once.
+      await Promise.all(silent.slice(50).map(closed));
+      expect((await call(server.url, 'GET', '/api/health')).body).toEqual({ ok: true });
+      const started = Date.now();
+      await Promise.all([...silent, ...partial].map(closed));
+      await Promise.all(dripping.map(closed));
+      expect(Date.now() - started).toBeLessThan(8000);
+      expect((await call(server.url, 'GET', '/api/health')).body).toEqual({ ok: true });
+      // A WebSocket is no request: it outlives the request time.
+      live.socket.send(JSON.stringify({ type: 'ping' }));
+      expect(await live.next((m) => m.type === 'pong')).toEqual({ type: 'pong' });
+    } finally {
+      clearInterval(drip);
+      [...silent, ...partial, ...dripping].forEach((s) => s.destroy());
+      live.socket.close();
+    }
   });
 });
