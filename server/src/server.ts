@@ -25,6 +25,7 @@ import { page, PAGE_CSP } from './pages/html.js';
 import { MAX_CLIENT_MESSAGE_BYTES, SocketHub } from './realtime/socket-hub.js';
 import { resolveSettings, type ServerOptions } from './settings.js';
 import { openDatabase } from './storage/database.js';
+import { AnalysisPool } from './workers/analysis-pool.js';
 
 export interface RunningServer {
   /** The address the server listens on, e.g. http://127.0.0.1:8080 */
@@ -71,8 +72,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const callers = new Callers(accounts);
   hub = new SocketHub(store, callers, settings.now);
+  const pool = new AnalysisPool(settings.analysisWorkers, settings.log);
   const registry = new FunctionRegistry(
-    { ...analysisFunctions, ...createTopicFunctions(db) },
+    { ...analysisFunctions, ...pool.handlers(), ...createTopicFunctions(db) },
     serverDocumentAccess(store),
     settings.log,
     settings.now,
@@ -129,7 +131,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       authPerMinute: settings.rateLimits.authPerMinute,
     });
     await api.register(documentRoutes, { callers, store });
-    await api.register(functionRoutes, { callers, registry });
+    await api.register(functionRoutes, {
+      callers,
+      registry,
+      decodesOwnBody: (name) => pool.runs(name),
+    });
     await api.register(actionPages, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
     api.get('/api/health', async () => ({ ok: true }));
     api.get('/api/ws', { websocket: true }, (socket) => hub?.attach(socket));
@@ -184,6 +190,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         clearInterval(purge);
         hub?.close();
         await app.close();
+        await pool.close();
         store.flush();
         smtp?.close();
         db.close();

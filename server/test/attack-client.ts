@@ -19,6 +19,8 @@ export function call(
   path: string,
   options: {
     body?: unknown;
+    /** The body as JSON text already (a large body sent many times). */
+    raw?: string;
     token?: string;
     /** The client's own address, e.g. 127.0.0.2 to be another client. */
     from?: string;
@@ -26,7 +28,8 @@ export function call(
   } = {},
 ): Promise<RawAnswer> {
   const url = new URL(path, base);
-  const text = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const text =
+    options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   return new Promise((resolve, reject) => {
     const request = http.request(
       {

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -289,5 +290,90 @@ describe('slow and silent connections', () => {
       [...silent, ...partial, ...dripping].forEach((s) => s.destroy());
       live.socket.close();
     }
+  });
+});
+
+/** Keeps 16 analyses in flight until stopped; prints each answer's status. */
+const ANALYSIS_LOAD = `
+const http = require('node:http');
+const body = require('node:fs').readFileSync(process.env.BODY);
+const url = new URL(process.env.TARGET);
+const one = () => {
+  const request = http.request({ host: url.hostname, port: url.port, method: 'POST',
+    path: '/api/functions/requestEnergyPayload', headers: { 'content-type': 'application/json',
+    authorization: 'Bearer ' + process.env.TOKEN } }, (response) => {
+    response.resume();
+    response.on('end', () => { process.stdout.write(response.statusCode + ' '); one(); });
+  });
+  request.on('error', () => {});
+  request.end(body);
+};
+for (let i = 0; i < 16; i++) one();
+process.on('SIGTERM', () => process.exit(0));
+`;
+
+describe('analyses in parallel', () => {
+  const server = serverWith({});
+
+  it('leave the health check answering promptly', async () => {
+    const me = await guest(server.url);
+    const day = 86_400_000;
+    const start = Date.UTC(2010, 0, 1);
+    const log = {
+      id: 1,
+      title: 'Ten years',
+      goal: 'fatLoss',
+      startTDEE: 2500,
+      lastEdit: 1,
+      dayEntries: Array.from({ length: 5000 }, (_, i) => ({
+        date: new Date(start + i * day).toISOString(),
+        id: start + i * day,
+        weight: 200 - i / 100,
+        calories: 2000 + (i % 7) * 50,
+        creationEstimatedTDEE: null,
+        goalIntakeBoundaries: null,
+      })),
+    };
+    const raw = JSON.stringify({ data: { log, user: { isMale: true, age: 40 } } });
+    const first = await call(server.url, 'POST', '/api/functions/requestEnergyPayload', {
+      raw,
+      token: me.idToken,
+    });
+    expect(first.status).toBe(200);
+    const warm = await Promise.all(
+      Array.from({ length: 16 }, () =>
+        call(server.url, 'POST', '/api/functions/requestEnergyPayload', { raw, token: me.idToken }),
+      ),
+    );
+    // (The first analyses start the worker threads.)
+    expect(warm.every((answer) => answer.status === 200)).toBe(true);
+    // The attacker's 16 parallel analyses come from a process of their own, so that only the
+    // server stands between them and the health check.
+    const bodyFile = join(server.dataDir, 'analysis.json');
+    writeFileSync(bodyFile, raw);
+    const attacker = spawn(process.execPath, ['-e', ANALYSIS_LOAD], {
+      env: { ...process.env, TARGET: server.url, TOKEN: me.idToken, BODY: bodyFile },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const loadDone = new Promise<string>((resolve) => {
+      let out = '';
+      attacker.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      attacker.once('exit', () => resolve(out));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const latencies: number[] = [];
+    const until = Date.now() + 3000;
+    while (Date.now() < until) {
+      const sent = performance.now();
+      await call(server.url, 'GET', '/api/health');
+      latencies.push(performance.now() - sent);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    attacker.kill('SIGTERM');
+    const statuses = await loadDone;
+    expect(statuses).toMatch(/^(200 )+/);
+    expect(statuses).not.toMatch(/\b(?!200)\d{3}\b/);
+    latencies.sort((a, b) => a - b);
+    expect(latencies[Math.floor(latencies.length * 0.99)]).toBeLessThanOrEqual(50);
   });
 });
