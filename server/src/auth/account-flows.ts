@@ -207,16 +207,28 @@ export class AccountFlows implements TokenVerifier {
     await this.mailLink(account.uid, 'verifyEmail', account.email);
   }
 
-  /** Answers the same whether or not the address has an account. */
+  /**
+   * Answers the same, and as fast, whether or not the address has an account: the answer goes
+   * before the account is even looked up, the link is written and mailed after it, and an
+   * unknown address costs the disk the same commit (so that not even the next request tells).
+   */
   requestPasswordReset(rawEmail: unknown, client: string): void {
     const email = normaliseEmail(rawEmail);
     this.countMail(email, client);
-    const account = this.store.accountByEmail(email);
-    if (!account || account.is_anonymous === 1) return;
-    // Not waited for: a known address must not answer later than an unknown one.
-    this.mailLink(account.uid, 'resetPassword', email).catch(() =>
-      this.options.log('A password reset mail could not be sent.'),
-    );
+    setImmediate(() => {
+      try {
+        const account = this.store.accountByEmail(email);
+        if (!account || account.is_anonymous === 1) {
+          this.store.decoyCommit(this.now());
+          return;
+        }
+        this.mailLink(account.uid, 'resetPassword', email).catch(() =>
+          this.options.log('A password reset mail could not be sent.'),
+        );
+      } catch {
+        this.options.log('A password reset mail could not be sent.');
+      }
+    });
   }
 
   /** The address a reset link is for, without using the link up. */

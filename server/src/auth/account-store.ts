@@ -99,6 +99,8 @@ export class AccountStore {
       dropAllCodesOf: db.prepare<[string]>(
         'DELETE FROM action_codes WHERE uid = ? AND used_at IS NULL',
       ),
+      decoyInsert: db.prepare<[number]>('INSERT INTO decoy_writes (at) VALUES (?)'),
+      decoyDelete: db.prepare('DELETE FROM decoy_writes'),
       purgeTokens: db.prepare<[number]>('DELETE FROM id_tokens WHERE expires_at < ?'),
       purgeCodes: db.prepare<[number]>('DELETE FROM action_codes WHERE expires_at < ?'),
     };
@@ -216,6 +218,14 @@ export class AccountStore {
   /** Ends every unused link code of an account, whatever it is for. */
   dropUnusedCodesOf(uid: string): void {
     this.q.dropAllCodesOf.run(uid);
+  }
+
+  /** A commit as costly as writing a link code, that leaves nothing behind. */
+  decoyCommit(now: number): void {
+    this.transaction(() => {
+      this.q.decoyInsert.run(now);
+      this.q.decoyDelete.run();
+    });
   }
 
   /** Drops ID tokens and link codes that expired before `cutoff`. */

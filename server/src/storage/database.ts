@@ -79,7 +79,15 @@ SELECT owner, SUM(length(CAST(data AS BLOB))), COUNT(*) FROM (
 ) WHERE owner IS NOT NULL GROUP BY owner;
 `;
 
-export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA, ACCOUNT_USAGE];
+/**
+ * A table that is written and emptied in one commit where an unknown address asks for a
+ * password reset, so that it costs the disk what a known one costs.
+ */
+const DECOY_WRITES = `
+CREATE TABLE decoy_writes (at INTEGER NOT NULL);
+`;
+
+export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA, ACCOUNT_USAGE, DECOY_WRITES];
 
 /** Applies the migrations the database has not had yet, each in its own transaction. */
 export function migrate(db: Db): void {
