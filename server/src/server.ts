@@ -54,7 +54,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   let publicUrl = settings.publicUrl ?? '';
   const smtp = settings.smtp ? new SmtpMailer(settings.smtp, settings.mailFrom) : null;
-  const mailer = smtp ?? new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  const outbox = smtp
+    ? null
+    : new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  outbox?.purgeExpired();
+  const mailer = smtp ?? outbox!;
   let hub: SocketHub | null = null;
   const accounts = new AccountFlows({
     db,
@@ -179,7 +183,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${hostForUrl(settings.host)}:${address.port}`;
   if (!settings.publicUrl) publicUrl = url;
 
-  const purge = setInterval(() => accounts.purgeExpired(), PURGE_INTERVAL_MS);
+  const purge = setInterval(() => {
+    accounts.purgeExpired();
+    outbox?.purgeExpired();
+  }, PURGE_INTERVAL_MS);
   purge.unref();
 
   let closing: Promise<void> | null = null;

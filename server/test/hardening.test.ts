@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -420,4 +420,40 @@ describe('password reset timing', () => {
       expect(Math.abs(median(known) - median(unknown))).toBeLessThan(2);
     },
   );
+});
+
+describe('data at rest', () => {
+  it('is readable by the server user alone, and expired links leave the outbox', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'velmora-rest-'));
+    const dataDir = join(parent, 'data');
+    const stop = async (server: ServerProcess) => {
+      const exited = new Promise((resolve) => server.child.once('exit', resolve));
+      server.child.kill('SIGTERM');
+      await exited;
+    };
+    try {
+      await stop(await spawnServerProcess({ root, dataDir }));
+      const mode = (path: string) => statSync(path).mode & 0o777;
+      expect(mode(dataDir)).toBe(0o700);
+      expect(mode(join(dataDir, 'velmora.sqlite'))).toBe(0o600);
+      expect(mode(join(dataDir, 'outbox'))).toBe(0o700);
+
+      const hour = 3_600_000;
+      const mail = (age: number, kind: string, n: number) => {
+        const stamp = String(Date.now() - age).padStart(13, '0');
+        const name = `${stamp}-${String(n).padStart(6, '0')}.json`;
+        writeFileSync(join(dataDir, 'outbox', name), JSON.stringify({ kind, link: 'x' }));
+        return name;
+      };
+      const expired = [mail(2 * hour, 'resetPassword', 1), mail(25 * hour, 'verifyEmail', 2)];
+      const live = [mail(10 * 60_000, 'resetPassword', 3), mail(23 * hour, 'verifyEmail', 4)];
+      await stop(await spawnServerProcess({ root, dataDir }));
+      const left = readdirSync(join(dataDir, 'outbox'));
+      expect(left).toEqual(expect.arrayContaining(live));
+      expect(left).not.toEqual(expect.arrayContaining([expired[0]]));
+      expect(left).not.toEqual(expect.arrayContaining([expired[1]]));
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import type { Db } from '../storage/database.js';
 import type { DocumentStore } from '../documents/document-store.js';
 import { accountRoots, markProfileDeleted, profilePath } from '../functions/shared/data-layout.js';
-import type { Mailer, MailKind } from '../mail/mailer.js';
+import { LINK_LIFETIME_MS, type Mailer, type MailKind } from '../mail/mailer.js';
 import { emailChangeNoticeText, mailText } from '../mail/mail-texts.js';
 import { ApiError } from '../http/api-error.js';
 import type { TokenVerifier, VerifiedToken } from '../http/callers.js';
@@ -54,11 +54,7 @@ export interface AccountFlowOptions {
 const HOUR = 3_600_000;
 /** Sessions an account keeps; a new sign-in beyond this ends the oldest. */
 const MAX_SESSIONS_PER_ACCOUNT = 50;
-export const CODE_LIFETIME: Record<MailKind, number> = {
-  verifyEmail: 24 * HOUR,
-  verifyAndChangeEmail: 24 * HOUR,
-  resetPassword: HOUR,
-};
+const CODE_LIFETIME = LINK_LIFETIME_MS;
 
 const authError = (status: number, code: string, message: string) =>
   new ApiError(status, code, message);
