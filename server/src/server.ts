@@ -18,6 +18,7 @@ import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
 import { AppCsp } from './http/app-csp.js';
 import { Callers } from './http/callers.js';
 import { limitedServerFactory } from './http/connection-limits.js';
+import { HostCheck } from './http/host-check.js';
 import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
@@ -94,6 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const csp = new AppCsp(settings.staticDir ? resolve(settings.staticDir) : null);
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
+  new HostCheck(settings).register(app);
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     const { status, body } = errorAnswer(error, settings.log);
     return reply.code(status).type('application/json; charset=utf-8').send(body);

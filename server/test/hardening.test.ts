@@ -457,3 +457,25 @@ describe('data at rest', () => {
     }
   });
 });
+
+describe('a page elsewhere', () => {
+  const server = serverWith({});
+
+  it('cannot reach the server through another host name, nor open its socket', async () => {
+    const port = new URL(server.url).port;
+    const health = (host: string) => call(server.url, 'GET', '/api/health', { headers: { host } });
+    expect((await health(`rebound.example:${port}`)).status).toBe(421);
+    expect((await health(`rebound.example:${port}`)).body.error.code).toBe('permission-denied');
+    expect((await health(`localhost:${port}`)).status).toBe(200);
+    expect((await health(`127.0.0.1:${port}`)).status).toBe(200);
+
+    const me = await guest(server.url);
+    const refused = await openSocket(server.url, me.idToken, {
+      origin: 'http://rebound.example',
+    }).catch((error: Error) => error);
+    expect(refused).toBeInstanceOf(Error);
+    expect((refused as Error).message).toContain('403');
+    const own = await openSocket(server.url, me.idToken, { origin: server.url });
+    own.socket.close();
+  });
+});
