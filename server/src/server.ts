@@ -15,7 +15,7 @@ import { analysisFunctions } from './functions/analysis-functions.js';
 import { FunctionRegistry, serverDocumentAccess } from './function-registry.js';
 import { createTopicFunctions } from './functions/topic-functions.js';
 import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
-import { AppCsp } from './http/app-csp.js';
+import { AppCsp, PERMISSIONS_POLICY } from './http/app-csp.js';
 import { Callers } from './http/callers.js';
 import { limitedServerFactory } from './http/connection-limits.js';
 import { HostCheck } from './http/host-check.js';
@@ -119,6 +119,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', csp.header(request.url.split('?')[0]));
     }
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    // API answers are personal and live: no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
   await app.register(websocket, { options: { maxPayload: MAX_CLIENT_MESSAGE_BYTES } });

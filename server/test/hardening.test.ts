@@ -479,3 +479,36 @@ describe('a page elsewhere', () => {
     own.socket.close();
   });
 });
+
+describe('headers', () => {
+  const app = mkdtempSync(join(tmpdir(), 'velmora-app-'));
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Velmora</title>');
+  writeFileSync(
+    join(app, 'settings.json'),
+    JSON.stringify({
+      cloud: { backend: 'local' },
+      socialEmbed: { graphEndpoint: 'https://graph.example.com' },
+    }),
+  );
+  const server = serverWith({ STATIC_DIR: app });
+  afterAll(() => rmSync(app, { recursive: true, force: true }));
+
+  it('keep API answers out of caches and the page to our origin and the hosts the settings name', async () => {
+    const me = await guest(server.url);
+    const api = await call(server.url, 'GET', `/api/documents/Users/${me.uid}`, {
+      token: me.idToken,
+    });
+    expect(api.headers['cache-control']).toBe('no-store');
+    const page = await call(server.url, 'GET', '/');
+    expect(page.status).toBe(200);
+    const connect = /connect-src ([^;]*)/.exec(
+      String(page.headers['content-security-policy']),
+    )?.[1];
+    expect(connect?.split(' ').sort()).toEqual(
+      ["'self'", 'https://graph.example.com', 'wss://graph.example.com'].sort(),
+    );
+    expect(page.headers['permissions-policy']).toContain('camera=()');
+    expect(page.headers['permissions-policy']).toContain('geolocation=()');
+    expect(page.headers['permissions-policy']).not.toContain('encrypted-media');
+  });
+});
