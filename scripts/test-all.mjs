@@ -82,6 +82,7 @@ const serverOk = run('server tests', [
 addVitest('server tests', serverOk, serverReport);
 
 check('production build', [join(root, 'scripts', 'build-app.mjs')]);
+check('server build', [join(root, 'scripts', 'build-server.mjs'), '--force']);
 
 const e2eReport = join(reports, 'e2e.json');
 const e2eOk = run(
