@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  RUNTIME_SETTINGS,
+  SUPPORT_EMAIL_ADDRESS,
+} from '../../core/services/cloud/runtime-settings';
+import { EnvironmentService } from '../../core/services/environment.service';
+import { isPhoneLayout, NavBarComponent } from '../nav-bar/nav-bar.component';
+import {
+  settingsRecord,
+  supportMailLink,
+  webAddressSetting,
+} from '../../core/services/settings/setting-checks';
+
+export interface FooterSocialLink {
+  readonly label: string;
+  readonly icon: string;
+  readonly href: string;
+}
+
+/**
+ * The full footer in desktop browsers (logo and the product's accounts, the terms and privacy
+ * links, the support address, the ownership line); on phones only an empty spacer that keeps the
+ * end of the page clear of the tab bar.
+ */
+@Component({
+  selector: 'app-footer',
+  standalone: false,
+  templateUrl: './footer.component.html',
+  styleUrl: './footer.component.scss',
+})
+export class FooterComponent {
+  /** The calendar year when the footer was created. */
+  readonly currentYear = new Date().getFullYear();
+
+  protected readonly environment = inject(EnvironmentService);
+  private readonly router = inject(Router);
+  private readonly settings = inject(RUNTIME_SETTINGS, { optional: true });
+
+  /** A new mail to the support address of the settings; null when it is no plain address. */
+  readonly supportMailLink = supportMailLink(inject(SUPPORT_EMAIL_ADDRESS));
+  /** The product's accounts that the settings name. */
+  readonly socialLinks: readonly FooterSocialLink[] = this.readSocialLinks();
+
+  /** The same test as the navigation bar's: phones and phone browsers, except on "/". */
+  showMobileNav(): boolean {
+    return isPhoneLayout(this.environment) && this.router.url !== NavBarComponent.ROOT_ADDRESS;
+  }
+
+  private readSocialLinks(): FooterSocialLink[] {
+    const links = settingsRecord(this.settings?.socialLinks);
+    const offered: [string, string, unknown][] = [
+      ['Velmora videos', 'smart_display', links['video']],
+      ['Velmora photos', 'photo_camera', links['photo']],
+      ['Velmora professional page', 'work', links['professional']],
+    ];
+    return offered.flatMap(([label, icon, value]) => {
+      const href = webAddressSetting(value);
+      return href ? [{ label, icon, href }] : [];
+    });
+  }
+}
