@@ -276,8 +276,8 @@ async function main(): Promise<void> {
 
     for (const socket of sockets) socket.terminate();
     sockets.length = 0;
-    await analysisLoad(url);
     await largeAnswers(url, child.pid!);
+    await analysisLoad(url);
   } finally {
     for (const socket of sockets) socket.terminate();
     agent.destroy();

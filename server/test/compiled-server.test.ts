@@ -43,7 +43,9 @@ describe('the compiled server', () => {
     const imported = new Set<string>();
     for (const file of jsFiles(dist)) {
       const text = readFileSync(file, 'utf8');
-      for (const match of text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)['"]([^'"./][^'"]*)['"]/g)) {
+      for (const match of text.matchAll(
+        /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)['"]([^'"./][^'"]*)['"]/g,
+      )) {
         const name = match[1].startsWith('@')
           ? match[1].split('/').slice(0, 2).join('/')
           : match[1].split('/')[0];

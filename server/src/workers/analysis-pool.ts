@@ -15,6 +15,10 @@ const JOBS_PER_ACCOUNT = 16;
 /** Jobs in the queue in all. */
 const MAX_QUEUED = 512;
 const RESTART_DELAY_MS = 1000;
+/** A worker idle this long stops, and gives its memory back; the next job starts a new one. */
+const IDLE_STOP_MS = 30_000;
+/** Heap of one worker: the largest analysis needs a fraction of it. */
+const WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32 };
 
 interface Pending {
   job: Job;
@@ -25,6 +29,9 @@ interface Pending {
 interface Slot {
   worker: Worker;
   busy: Pending | null;
+  /** Stops the worker once it has been idle a while. */
+  idle: NodeJS.Timeout | null;
+  retired: boolean;
 }
 
 /**
@@ -33,13 +40,15 @@ interface Slot {
  */
 function newWorker(): Worker {
   const here = import.meta.url;
-  if (!here.endsWith('.ts')) return new Worker(new URL('./analysis-worker.js', here));
+  if (!here.endsWith('.ts')) {
+    return new Worker(new URL('./analysis-worker.js', here), { resourceLimits: WORKER_LIMITS });
+  }
   const tsxRoot = dirname(createRequire(here).resolve('tsx/package.json'));
   const api = pathToFileURL(join(tsxRoot, 'dist', 'esm', 'api', 'index.mjs')).href;
   const source = new URL('./analysis-worker.ts', here).href;
   return new Worker(
     `import(${JSON.stringify(api)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(source)}); });`,
-    { eval: true },
+    { eval: true, resourceLimits: WORKER_LIMITS },
   );
 }
 
@@ -49,6 +58,7 @@ export class AnalysisPool {
   private readonly perAccount = new Map<string, number>();
   private nextId = 1;
   private closed = false;
+  private startAfter = 0;
 
   constructor(
     private readonly size: number,
@@ -103,15 +113,19 @@ export class AnalysisPool {
   }
 
   private dispatch(): void {
-    const idle = this.slots.filter((slot) => !slot.busy).length;
-    for (let i = idle; i < this.queue.length && this.slots.length < this.size; i++) {
-      this.slots.push(this.startWorker());
+    const idle = this.slots.filter((slot) => !slot.busy && !slot.retired).length;
+    if (Date.now() >= this.startAfter) {
+      for (let i = idle; i < this.queue.length && this.slots.length < this.size; i++) {
+        this.slots.push(this.startWorker());
+      }
     }
     for (const slot of this.slots) {
       if (this.queue.length === 0) return;
-      if (slot.busy) continue;
+      if (slot.busy || slot.retired) continue;
       const pending = this.queue.shift()!;
       slot.busy = pending;
+      if (slot.idle) clearTimeout(slot.idle);
+      slot.idle = null;
       try {
         // A body that owns its memory moves to the worker rather than being copied.
         const bytes = pending.job.bytes;
@@ -132,7 +146,7 @@ export class AnalysisPool {
   private startWorker(): Slot {
     const worker = newWorker();
     worker.unref();
-    const slot: Slot = { worker, busy: null };
+    const slot: Slot = { worker, busy: null, idle: null, retired: false };
     worker.on('message', (outcome: JobOutcome) => {
       const pending = slot.busy;
       slot.busy = null;
@@ -150,21 +164,29 @@ export class AnalysisPool {
         }
       }
       this.dispatch();
+      if (!slot.busy && !slot.retired) {
+        slot.idle = setTimeout(() => {
+          slot.retired = true;
+          void slot.worker.terminate();
+        }, IDLE_STOP_MS);
+        slot.idle.unref();
+      }
     });
     worker.on('error', (error) => this.log(`An analysis worker failed: ${error.stack ?? error}`));
     worker.on('exit', () => {
       slot.busy?.reject(new Error('The analysis worker stopped'));
       slot.busy = null;
+      if (slot.idle) clearTimeout(slot.idle);
+      const index = this.slots.indexOf(slot);
+      if (index >= 0) this.slots.splice(index, 1);
       if (this.closed) return;
-      // A worker that died takes its job with it; a new one takes its place, after a pause
-      // (a worker that cannot start at all must not spin).
-      const restart = setTimeout(() => {
-        const index = this.slots.indexOf(slot);
-        if (this.closed || index < 0) return;
-        this.slots[index] = this.startWorker();
-        this.dispatch();
-      }, RESTART_DELAY_MS);
-      restart.unref();
+      if (!slot.retired) {
+        // A worker that died takes its job with it; new ones start after a pause (a worker
+        // that cannot start at all must not spin).
+        this.startAfter = Date.now() + RESTART_DELAY_MS;
+        setTimeout(() => this.dispatch(), RESTART_DELAY_MS).unref();
+      }
+      this.dispatch();
     });
     return slot;
   }
