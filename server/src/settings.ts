@@ -140,13 +140,15 @@ function defined<T extends object>(record: T): Partial<T> {
 }
 
 /**
- * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL,
- * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS and the
- * rate limits RATE_LIMIT_AUTH_PER_MINUTE, RATE_LIMIT_ADDRESS_MAX,
- * RATE_LIMIT_ADDRESS_WINDOW_MINUTES, RATE_LIMIT_API_PER_MINUTE. With
- * VELMORA_TEST_MODE=1 the rate limits not set explicitly are a hundred times the
- * defaults, so that browser test suites, which sign up many accounts from one
- * address, are not locked out.
+ * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL, ALLOWED_HOSTS,
+ * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS; the rate limits
+ * RATE_LIMIT_AUTH_PER_MINUTE, RATE_LIMIT_ADDRESS_MAX, RATE_LIMIT_MAIL_MAX,
+ * RATE_LIMIT_ADDRESS_WINDOW_MINUTES, RATE_LIMIT_API_PER_MINUTE; the storage limits
+ * ACCOUNT_QUOTA_MIB, ACCOUNT_QUOTA_DOCUMENTS, COLLECTION_ANSWER_MAX_KIB; the connection limits
+ * REQUEST_TIMEOUT_SECONDS, HEADERS_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS, MAX_CONNECTIONS,
+ * MAX_CONNECTIONS_PER_CLIENT; and ANALYSIS_WORKERS (see server/README.md). With
+ * VELMORA_TEST_MODE=1 the rate limits not set explicitly are a hundred times the defaults, so
+ * that browser test suites, which sign up many accounts from one address, are not locked out.
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const loose = env['VELMORA_TEST_MODE'] === '1' ? 100 : 1;
