@@ -68,6 +68,7 @@ module.exports = tseslint.config(
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
+      'functions/lib/**',
     ],
   },
   {
@@ -94,7 +95,7 @@ module.exports = tseslint.config(
   },
   ...APP_BOUNDARIES,
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'functions/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
