@@ -52,14 +52,14 @@ const noOtherFeature = (feature) => ({
 const NOTHING_OUTSIDE = {
   regex: '^(?!\\./)',
   message:
-    'src/shared/ imports nothing from outside itself: the app and the server both take it as it is.',
+    'server/src/shared/ imports nothing from outside itself: the app and the server both take it as it is.',
 };
 const CLOUD = 'src/app/core/services/cloud/**/*.ts';
 const APP_BOUNDARIES = [
   boundary(['src/**/*.ts'], [NO_BACKEND_SDK]),
   boundary(['src/app/core/**/*.ts'], [NO_FEATURE, NO_SHELL, NO_BACKEND_SDK], [CLOUD]),
   boundary([CLOUD], [NO_FEATURE, NO_SHELL]),
-  boundary(['src/shared/**/*.ts'], [NOTHING_OUTSIDE]),
+  boundary(['server/src/shared/**/*.ts'], [NOTHING_OUTSIDE]),
   ...FEATURES.map((feature) =>
     boundary([`src/app/${feature}/**/*.ts`], [noOtherFeature(feature), NO_SHELL, NO_BACKEND_SDK]),
   ),
@@ -69,10 +69,12 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/**',
+      'server/dist/**',
       '.angular/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
+      'functions/lib/**',
     ],
   },
   {
@@ -99,8 +101,41 @@ module.exports = tseslint.config(
   },
   ...APP_BOUNDARIES,
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'functions/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
+  },
+  {
+    // The server's functions are plain modules that the hosted back end runs too: they know
+    // no transport. Requests reach them through the function registry.
+    files: ['server/src/functions/**/*.ts'],
+    ignores: ['server/src/functions/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'fastify',
+            'ws',
+            'http',
+            'https',
+            'http2',
+            'node:http',
+            'node:https',
+            'node:http2',
+          ].map((name) => ({ name, message: 'Functions know no HTTP.' })),
+          patterns: [
+            {
+              group: ['@fastify/*', '**/http/*', '**/realtime/*', '**/server', '**/server.js'],
+              message: 'Functions know no HTTP.',
+            },
+            {
+              group: ['**/function-routes*', '**/function-registry*'],
+              message: 'Functions know no HTTP.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.html'],

@@ -1,13 +1,23 @@
 #!/usr/bin/env node
-// Starts Velmora's embedded default: builds the app when the build is missing or
-// older than its sources, then runs the local server (app + API on one origin).
+// Starts Velmora's embedded default: builds the app and the server when their builds are
+// missing or older than their sources, then runs the compiled local server (app + API on one
+// origin). With the builds in place it needs no dev dependency.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, serverBuildIsStale, serverEntry } from './build-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const builtIndex = join(root, 'dist', 'velmora', 'browser', 'index.html');
+// VELMORA_PHONE_BUILD=android|ios serves that phone build instead of the web build.
+const phone = process.env.VELMORA_PHONE_BUILD;
+if (phone && phone !== 'android' && phone !== 'ios') {
+  console.error('VELMORA_PHONE_BUILD is android or ios');
+  process.exit(2);
+}
+const builtDir = join(root, 'dist', phone ? `velmora-${phone}` : 'velmora', 'browser');
+const builtIndex = join(builtDir, 'index.html');
+const buildArgs = phone ? [`--configuration=production,${phone}`] : [];
 const sources = [
   'src',
   'public',
@@ -37,18 +47,33 @@ function buildIsStale() {
 
 if (process.env.VELMORA_SKIP_BUILD !== '1' && buildIsStale()) {
   console.log('Building the app…');
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-app.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'build-app.mjs'), ...buildArgs],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const server = spawn(process.execPath, [tsx, join(root, 'server', 'src', 'main.ts')], {
+if (serverBuildIsStale()) {
+  console.log('Building the server…');
+  if (!buildServer()) {
+    if (!existsSync(serverEntry)) {
+      console.error('The server is not built and the TypeScript compiler is missing:');
+      console.error('run `npm install` (with dev dependencies), then `npm start` again.');
+      process.exit(1);
+    }
+    console.log('The TypeScript compiler is missing: starting the existing server build.');
+  }
+}
+
+const server = spawn(process.execPath, [serverEntry], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: phone ? { ...process.env, STATIC_DIR: builtDir } : process.env,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

@@ -6,23 +6,27 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import { AccountService } from './auth/account-service.js';
+import { AccountFlows } from './auth/account-flows.js';
 import { authRoutes } from './auth/auth-routes.js';
 import { SEED_IMAGES_DIR, seedContent } from './content/seed-content.js';
 import { documentRoutes } from './documents/document-routes.js';
 import { DocumentStore } from './documents/document-store.js';
 import { analysisFunctions } from './functions/analysis-functions.js';
-import { FunctionRegistry, serverDocumentAccess } from './functions/function-registry.js';
+import { FunctionRegistry, serverDocumentAccess } from './function-registry.js';
 import { createTopicFunctions } from './functions/topic-functions.js';
-import { ApiError, errorBody } from './http/api-error.js';
-import { AppCsp } from './http/app-csp.js';
-import { functionRoutes } from './http/function-routes.js';
+import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
+import { AppCsp, PERMISSIONS_POLICY } from './http/app-csp.js';
+import { Callers } from './http/callers.js';
+import { limitedServerFactory } from './http/connection-limits.js';
+import { HostCheck } from './http/host-check.js';
+import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
 import { page, PAGE_CSP } from './pages/html.js';
 import { MAX_CLIENT_MESSAGE_BYTES, SocketHub } from './realtime/socket-hub.js';
 import { resolveSettings, type ServerOptions } from './settings.js';
 import { openDatabase } from './storage/database.js';
+import { AnalysisPool } from './workers/analysis-pool.js';
 
 export interface RunningServer {
   /** The address the server listens on, e.g. http://127.0.0.1:8080 */
@@ -31,26 +35,6 @@ export interface RunningServer {
 }
 
 const PURGE_INTERVAL_MS = 10 * 60_000;
-
-function errorHandler(error: FastifyError | ApiError, log: (line: string) => void) {
-  if (error instanceof ApiError)
-    return { status: error.status, body: errorBody(error.code, error.message) };
-  const status = error.statusCode ?? 500;
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, body: errorBody('invalid-argument', 'The request body is too large.') };
-  }
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return {
-      status: 415,
-      body: errorBody('invalid-argument', 'Send the body as application/json.'),
-    };
-  }
-  if (status >= 400 && status < 500) {
-    return { status: 400, body: errorBody('invalid-argument', 'The request is malformed.') };
-  }
-  log(`Request failed: ${error.stack ?? error.name}`);
-  return { status: 500, body: errorBody('internal', 'INTERNAL') };
-}
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -64,14 +48,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings = resolveSettings(options);
   const dataDir = resolve(settings.dataDir);
   const db = openDatabase(dataDir);
-  const store = new DocumentStore(db, settings.now);
+  const store = new DocumentStore(db, settings.now, settings.storage);
+  store.onListenerError = (error) =>
+    settings.log(`A change listener failed: ${error instanceof Error ? error.stack : error}`);
   seedContent(store);
 
   let publicUrl = settings.publicUrl ?? '';
   const smtp = settings.smtp ? new SmtpMailer(settings.smtp, settings.mailFrom) : null;
-  const mailer = smtp ?? new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  const outbox = smtp
+    ? null
+    : new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  outbox?.purgeExpired();
+  const mailer = smtp ?? outbox!;
   let hub: SocketHub | null = null;
-  const accounts = new AccountService({
+  const accounts = new AccountFlows({
     db,
     documents: store,
     mailer,
@@ -80,13 +70,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     recentLoginSeconds: settings.recentLoginSeconds,
     addressMax: settings.rateLimits.addressMax,
     addressWindowMs: settings.rateLimits.addressWindowMs,
+    mailMax: settings.rateLimits.mailMax,
     log: settings.log,
     onSessionsRevoked: (ids, reason) => hub?.sessionsRevoked(ids, reason),
     now: settings.now,
   });
-  hub = new SocketHub(store, accounts, settings.now);
+  const callers = new Callers(accounts);
+  hub = new SocketHub(store, callers, settings.now);
+  const pool = new AnalysisPool(settings.analysisWorkers, settings.log);
   const registry = new FunctionRegistry(
-    { ...analysisFunctions, ...createTopicFunctions(db) },
+    { ...analysisFunctions, ...pool.handlers(), ...createTopicFunctions(db) },
     serverDocumentAccess(store),
     settings.log,
     settings.now,
@@ -97,12 +90,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 600 },
     forceCloseConnections: true,
+    serverFactory: limitedServerFactory(settings.connections),
   });
   const csp = new AppCsp(settings.staticDir ? resolve(settings.staticDir) : null);
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
+  new HostCheck(settings).register(app);
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    const { status, body } = errorHandler(error, settings.log);
+    const { status, body } = errorAnswer(error, settings.log);
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((request, reply) => {
@@ -124,6 +119,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', csp.header(request.url.split('?')[0]));
     }
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    // API answers are personal and live: no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
   await app.register(websocket, { options: { maxPayload: MAX_CLIENT_MESSAGE_BYTES } });
@@ -136,9 +134,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       errorResponseBuilder: () =>
         new ApiError(429, 'resource-exhausted', 'Too many requests. Try again later.'),
     });
-    await api.register(authRoutes, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
-    await api.register(documentRoutes, { accounts, store });
-    await api.register(functionRoutes, { accounts, registry });
+    await api.register(authRoutes, {
+      accounts,
+      callers,
+      authPerMinute: settings.rateLimits.authPerMinute,
+    });
+    await api.register(documentRoutes, { callers, store });
+    await api.register(functionRoutes, {
+      callers,
+      registry,
+      decodesOwnBody: (name) => pool.runs(name),
+    });
     await api.register(actionPages, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
     api.get('/api/health', async () => ({ ok: true }));
     api.get('/api/ws', { websocket: true }, (socket) => hub?.attach(socket));
@@ -182,7 +188,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${hostForUrl(settings.host)}:${address.port}`;
   if (!settings.publicUrl) publicUrl = url;
 
-  const purge = setInterval(() => accounts.purgeExpired(), PURGE_INTERVAL_MS);
+  const purge = setInterval(() => {
+    accounts.purgeExpired();
+    outbox?.purgeExpired();
+  }, PURGE_INTERVAL_MS);
   purge.unref();
 
   let closing: Promise<void> | null = null;
@@ -193,6 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         clearInterval(purge);
         hub?.close();
         await app.close();
+        await pool.close();
         store.flush();
         smtp?.close();
         db.close();

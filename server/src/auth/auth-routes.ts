@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/api-error.js';
-import { bearerToken } from '../http/bearer.js';
 import { objectBody } from '../http/body.js';
-import type { AccountService, VerifiedToken } from './account-service.js';
+import type { Callers } from '../http/callers.js';
+import type { AccountFlows } from './account-flows.js';
 
 export const AUTH_BODY_LIMIT = 16 * 1024;
 
 export interface AuthRouteOptions {
-  accounts: AccountService;
+  accounts: AccountFlows;
+  callers: Callers;
   /** Requests per minute per client on the endpoints that check credentials or send mail. */
   authPerMinute: number;
 }
@@ -29,18 +30,17 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     config: { rateLimit: authRateLimit(options.authPerMinute) },
   };
   const plain = { bodyLimit: AUTH_BODY_LIMIT };
-  const caller = (request: FastifyRequest): VerifiedToken =>
-    accounts.verifyIdToken(bearerToken(request) ?? '');
+  const caller = (request: FastifyRequest) => options.callers.ofAuthRequest(request);
   const body = (request: FastifyRequest) => objectBody(request.body);
 
   app.post('/api/auth/sign-up', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.signUp(email, password);
+    return accounts.signUp(email, password, request.ip);
   });
 
   app.post('/api/auth/sign-in', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.signIn(email, password);
+    return accounts.signIn(email, password, request.ip);
   });
 
   app.post('/api/auth/anonymous', limited, async (request) => {
@@ -63,12 +63,12 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/send-verification', limited, async (request) => {
     body(request);
-    await accounts.sendVerification(caller(request));
+    await accounts.sendVerification(caller(request), request.ip);
     return {};
   });
 
   app.post('/api/auth/password-reset', limited, async (request) => {
-    accounts.requestPasswordReset(body(request)['email']);
+    accounts.requestPasswordReset(body(request)['email'], request.ip);
     return {};
   });
 
@@ -83,18 +83,18 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/link-email', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.linkEmail(caller(request), email, password);
+    return accounts.linkEmail(caller(request), email, password, request.ip);
   });
 
   app.post('/api/auth/verify-before-update-email', limited, async (request) => {
     const { newEmail } = body(request);
-    await accounts.verifyBeforeUpdateEmail(caller(request), newEmail);
+    await accounts.verifyBeforeUpdateEmail(caller(request), newEmail, request.ip);
     return {};
   });
 
   app.post('/api/auth/reauthenticate', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.reauthenticate(caller(request), email, password);
+    return accounts.reauthenticate(caller(request), email, password, request.ip);
   });
 
   app.post('/api/auth/delete', limited, async (request) => {

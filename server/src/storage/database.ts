@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'velmora.sqlite';
 
-const SCHEMA = `
+// The schema as a list of migrations: the database's `PRAGMA user_version` is the number of
+// them applied. A change of the schema is a new entry at the end, never an edit of an old one.
+const INITIAL_SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY,
   parent TEXT NOT NULL,
@@ -61,18 +63,70 @@ CREATE TABLE IF NOT EXISTS topic_subscriptions (
 );
 `;
 
+/** What each account stores (bytes of document data, documents), for its quota. */
+const ACCOUNT_USAGE = `
+CREATE TABLE account_usage (
+  uid TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL,
+  documents INTEGER NOT NULL
+);
+INSERT INTO account_usage (uid, bytes, documents)
+SELECT owner, SUM(length(CAST(data AS BLOB))), COUNT(*) FROM (
+  SELECT CASE
+    WHEN parent = 'Users' OR parent = 'NutritionLogs' THEN id
+    WHEN substr(path, 1, 14) = 'NutritionLogs/' THEN substr(path, 15, instr(substr(path, 15), '/') - 1)
+  END AS owner, data FROM documents
+) WHERE owner IS NOT NULL GROUP BY owner;
+`;
+
+/**
+ * A table that is written and emptied in one commit where an unknown address asks for a
+ * password reset, so that it costs the disk what a known one costs.
+ */
+const DECOY_WRITES = `
+CREATE TABLE decoy_writes (at INTEGER NOT NULL);
+`;
+
+export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA, ACCOUNT_USAGE, DECOY_WRITES];
+
+/** Applies the migrations the database has not had yet, each in its own transaction. */
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > MIGRATIONS.length) {
+    throw new Error(
+      `The database is at schema version ${applied}, newer than this server (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let version = applied; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
 /**
  * Opens (and creates) the one SQLite file of the server. WAL with
  * synchronous=FULL: a commit is on disk before it returns, so an acknowledged
  * write survives a killed process or a power cut.
  */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  // Only the server's own user may read the data: the folder is made 0700, the file 0600 (the
+  // database's -wal and -shm files take the file's mode).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, DATABASE_FILE);
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

@@ -25,7 +25,7 @@ import {
   type LogGoal,
   type NutritionPreferences,
   type UserPreferences,
-} from '../../../../src/shared/vocabulary.js';
+} from '../../shared/vocabulary.js';
 import { FunctionError } from '../types.js';
 
 export {
@@ -54,7 +54,7 @@ export type {
   NutritionPreferences,
   SurplusSize,
   UserPreferences,
-} from '../../../../src/shared/vocabulary.js';
+} from '../../shared/vocabulary.js';
 
 export const MAX_ENTRIES = 5000;
 /** Entry dates: 1 January 1970 to 1 January 2200. */

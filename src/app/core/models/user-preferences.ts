@@ -9,4 +9,4 @@ export type {
   SortMode,
   SurplusSize,
   UserPreferences,
-} from '../../../shared/vocabulary';
+} from '../../../../server/src/shared/vocabulary';

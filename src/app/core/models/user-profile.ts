@@ -1,6 +1,6 @@
 import { UserPreferences } from './user-preferences';
 
-import type { ActivityLevel } from '../../../shared/vocabulary';
+import type { ActivityLevel } from '../../../../server/src/shared/vocabulary';
 
 export type { ActivityLevel };
 

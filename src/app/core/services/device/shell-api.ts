@@ -173,14 +173,16 @@ export interface NativePushPermissionOptions {
 export interface NativePushPlugin {
   /** Asks the user for permission to receive push messages; answers whether it was granted. */
   requestPermission(options: NativePushPermissionOptions): Promise<boolean>;
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Subscribes this phone to a topic of the messaging service. */
+  subscribe(topic: string): Promise<void>;
+  /** Removes that subscription. */
+  unsubscribe(topic: string): Promise<void>;
 }
 
 /** The shell's store-review plugin, as far as the app uses it. */
 export interface ReviewPromptPlugin {
   /** Asks the store for its in-app review prompt; fails when the store cannot show it. */
   requestReview(): Promise<unknown>;
-  /** Opens the app's page in the store. */
-  openStorePage(): Promise<unknown>;
+  /** Opens the app's page in the store (this app's own page when no package name is given). */
+  openStoreScreen(packageName?: string | null, writeReview?: boolean): Promise<unknown>;
 }
