@@ -28,33 +28,9 @@ import {
 } from '../../shared/vocabulary.js';
 import { FunctionError } from '../types.js';
 
-export {
-  ACTIVITY_LEVELS,
-  DEFICIT_SIZES,
-  GRAPH_MODES,
-  LOG_GOALS,
-  MAX_AGE,
-  MAX_CALORIES,
-  MAX_EMAIL_LENGTH,
-  MAX_HEARD_ABOUT_US_LENGTH,
-  MAX_HEIGHT_INCHES,
-  MAX_TITLE_LENGTH,
-  MAX_USERNAME_LENGTH,
-  MAX_WEIGHT_LBS,
-  ORDER_MODES,
-  SORT_MODES,
-  SURPLUS_SIZES,
-  THEME_COLORS,
-};
-export type {
-  ActivityLevel,
-  DeficitSize,
-  GeneralPreferences,
-  LogGoal,
-  NutritionPreferences,
-  SurplusSize,
-  UserPreferences,
-} from '../../shared/vocabulary.js';
+// Re-exported for the analysis and the benchmarks, which know the vocabulary through this module.
+export { ACTIVITY_LEVELS };
+export type { ActivityLevel, DeficitSize, LogGoal, SurplusSize } from '../../shared/vocabulary.js';
 
 export const MAX_ENTRIES = 5000;
 /** Entry dates: 1 January 1970 to 1 January 2200. */
