@@ -11,7 +11,6 @@ import {
   weightKgValidator,
   weightLbValidator,
 } from '../../../core/ui/validators/form-validators';
-import { MAX_HEARD_ABOUT_US_LENGTH } from '../../../../../server/src/shared/vocabulary';
 
 /** Keys of the demographic block shared by the registration and guest sign-in forms. */
 export const FORM_CONTROL_USERNAME = 'username';
