@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { CoreUiModule } from '../../core/ui/core-ui.module';
 import { SharedMaterialModule } from '../../core/ui/shared-material.module';
-import { ChartCanvasComponent } from './chart/chart-canvas.component';
+import { SharedChartsModule } from '../../core/ui/charts/shared-charts.module';
 import { EntryModifyComponent } from './entry-modify/entry-modify.component';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
 
@@ -13,8 +13,14 @@ import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.co
  * date picker's date adapter and locale come from the root module.
  */
 @NgModule({
-  declarations: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
-  imports: [CommonModule, ReactiveFormsModule, SharedMaterialModule, CoreUiModule],
-  exports: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
+  declarations: [EntryModifyComponent, PayloadAnalyzerComponent],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    SharedMaterialModule,
+    CoreUiModule,
+    SharedChartsModule,
+  ],
+  exports: [EntryModifyComponent, PayloadAnalyzerComponent],
 })
 export class LogDialogsModule {}
