@@ -57,7 +57,7 @@ describe('InDepthDisplayComponent', () => {
     return component;
   }
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
   describe('store review prompt on a phone', () => {

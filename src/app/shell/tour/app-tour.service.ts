@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { Step, StepOptions, Tour } from 'shepherd.js';
-import { EnvironmentService } from '../../services/environment.service';
-import { ConfettiService } from '../../ui/confetti/confetti.service';
+import { EnvironmentService } from '../../core/services/environment.service';
+import { ConfettiService } from '../../core/ui/confetti/confetti.service';
 import type { TourKit } from './tour-kit';
 import type { TourStepActions } from './tour-steps';
 import type { TourStepId } from './tour-texts';
