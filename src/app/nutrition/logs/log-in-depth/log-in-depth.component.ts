@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject, NgZone, OnDestroy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { BehaviorSubject, firstValueFrom, Subscription } from 'rxjs';
 import {
@@ -31,6 +31,7 @@ export class LogInDepthComponent implements OnDestroy {
   private readonly logStreams = inject(LogSubscriptionCreator);
   private readonly stateManager = inject(StateManager);
   private readonly snackBar = inject(SnackBarManager);
+  private readonly ngZone = inject(NgZone);
 
   readonly spinnerMessage = 'Loading nutrition log data';
   lid: string | null = null;
@@ -40,6 +41,10 @@ export class LogInDepthComponent implements OnDestroy {
   fedFromCache = false;
 
   private streamSubscription: Subscription | null = null;
+  private profileSubscription: Subscription | null = null;
+  /** Whether the stream's latest value lacked the log or the payload (after the first one). */
+  private latestValueBad = false;
+  private leaving = false;
   private destroyed = false;
 
   constructor() {
@@ -50,6 +55,8 @@ export class LogInDepthComponent implements OnDestroy {
     this.destroyed = true;
     this.streamSubscription?.unsubscribe();
     this.streamSubscription = null;
+    this.profileSubscription?.unsubscribe();
+    this.profileSubscription = null;
     this.logStreams.killSubscriptions();
   }
 
@@ -97,20 +104,37 @@ export class LogInDepthComponent implements OnDestroy {
         this.firstValueReceived = true;
         return;
       }
-      const bad = !pair || !pair[NUTR_LOG_IDX] || !pair[ENERGY_PAYLOAD_IDX];
-      if (!bad) {
-        return;
-      }
-      const stillMain = sameId(this.stateManager.getCurrentUser()?.mainNutrLogId, this.lid);
-      if (!(this.fedFromCache && stillMain)) {
-        this.backToDash();
-      }
+      this.latestValueBad = !pair || !pair[NUTR_LOG_IDX] || !pair[ENERGY_PAYLOAD_IDX];
+      this.leaveWhenBad();
     });
+    // A bad value kept under the cache rule leaves as soon as the log is no longer the main log:
+    // after the root's own re-navigation for the same profile, so that it is not superseded.
+    this.profileSubscription = this.stateManager.currentUserProfile.subscribe(() =>
+      setTimeout(() => {
+        if (!this.destroyed) {
+          this.leaveWhenBad();
+        }
+      }),
+    );
+  }
+
+  private leaveWhenBad(): void {
+    if (!this.latestValueBad || this.leaving) {
+      return;
+    }
+    const stillMain = sameId(this.stateManager.getCurrentUser()?.mainNutrLogId, this.lid);
+    if (!(this.fedFromCache && stillMain)) {
+      this.leaving = true;
+      this.backToDash();
+    }
   }
 
   backToDash(): void {
-    this.snackBar.showFailureMessage(LogInDepthComponent.LOAD_FAILURE);
-    void this.router.navigate([LogInDepthComponent.DASHBOARD]);
+    // Stream values may arrive from outside the framework's zone (the back end's listeners).
+    this.ngZone.run(() => {
+      this.snackBar.showFailureMessage(LogInDepthComponent.LOAD_FAILURE);
+      void this.router.navigate([LogInDepthComponent.DASHBOARD]);
+    });
   }
 
   displayInDepth(): boolean {
