@@ -33,7 +33,7 @@ describe('InDepthDisplayComponent', () => {
     cached = [];
     shell.plugins.reviewPrompt = {
       requestReview: async () => void reviews++,
-      openStorePage: async () => undefined,
+      openStoreScreen: async () => undefined,
     };
     shell.fire('deviceready');
     TestBed.configureTestingModule({
