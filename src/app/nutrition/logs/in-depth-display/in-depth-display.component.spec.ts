@@ -124,3 +124,47 @@ describe('InDepthDisplayComponent', () => {
     expect(panel(false, [logOf(1, n), new EnergyPayload()]).logLength()).toBe(shown);
   });
 });
+
+describe('InDepthDisplayComponent on screen', () => {
+  it('shows the back end\'s texts as text, never as markup, and "-" for a missing one', async () => {
+    const { NutritionModule } = await import('../nutrition.module');
+    const { provideRouter } = await import('@angular/router');
+    const { PreferenceManager } = await import('../../../core/services/preference-manager.service');
+    TestBed.configureTestingModule({
+      imports: [NutritionModule],
+      providers: [
+        provideRouter([]),
+        { provide: EnvironmentService, useValue: { isMobile: false, isWeb: true } },
+        {
+          provide: StateManager,
+          useValue: {
+            getCurrentUser: () => ({
+              mainNutrLogId: null,
+              userPreferences: new PreferenceManager().getDefaultPreferences(),
+            }),
+          },
+        },
+        { provide: DialogService, useValue: {} },
+        { provide: CsvExportService, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(InDepthDisplayComponent);
+    const payload = Object.assign(new EnergyPayload(), {
+      gainLossRate: '<img src=x onerror="alert(1)"> -1.0 lb/week',
+      goalIntakeRange: null,
+    });
+    fixture.componentInstance.displayLogObservable = new BehaviorSubject<LogAndPayload | null>([
+      logOf(1, 3),
+      payload,
+    ]);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const cell = (id: string) => element.querySelector(`#${id} td`) as HTMLElement;
+    expect(cell('tourStepSixteen').textContent?.trim()).toBe(
+      '<img src=x onerror="alert(1)"> -1.0 lb/week',
+    );
+    expect(element.querySelector('img')).toBeNull();
+    expect(cell('tourStepSeventeen').textContent?.trim()).toBe('-');
+    fixture.destroy();
+  });
+});
