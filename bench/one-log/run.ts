@@ -121,6 +121,7 @@ async function main(): Promise<void> {
     const opened: number[] = [];
     const fromList: number[] = [];
     const week: number[] = [];
+    const day: number[] = [];
     const order: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto('/#/dashboard');
@@ -128,7 +129,7 @@ async function main(): Promise<void> {
       opened.push(await timeClick(page, '#tourStepNine', PAGE_DRAWN));
       const newest = await page.locator('app-list-view tbody tr td').first().innerText();
       week.push(await choose(page, 'Sort:', 'Week', WEEK_TABLES));
-      week.push(await choose(page, 'Sort:', 'Day', DAY_TABLE));
+      day.push(await choose(page, 'Sort:', 'Day', DAY_TABLE));
       order.push(await choose(page, 'Order:', 'Asc', `${firstDate} !== ${JSON.stringify(newest)}`));
       order.push(
         await choose(page, 'Order:', 'Desc', `${firstDate} === ${JSON.stringify(newest)}`),
@@ -146,7 +147,8 @@ async function main(): Promise<void> {
     console.log(`One-log page, ${DAYS} daily entries, ${RUNS} runs each (Chromium, local server):`);
     stats('open the main log from the dashboard card', opened, 500);
     stats('open another log from the log list', fromList, 500);
-    stats('switch day/week: tables redrawn', week, 100);
+    stats('switch to week: tables redrawn', week, 100);
+    stats('switch to day: table redrawn', day, 100);
     stats('switch the order: tables redrawn', order, 100);
     await api.dispose();
   } finally {

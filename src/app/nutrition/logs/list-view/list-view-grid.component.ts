@@ -39,6 +39,7 @@ export interface GridRow {
   templateUrl: './list-view-grid.component.html',
   styleUrl: './list-view-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.weekGrid]': '!sortByDay' },
 })
 export class ListViewGridComponent implements OnChanges, DoCheck {
   @Input({ required: true }) timePeriod!: TimePeriod;
