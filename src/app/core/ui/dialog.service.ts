@@ -8,6 +8,12 @@ import { PasswordResetData, ReauthData } from '../../accounts/auth/dialogs/accou
 import { ForgotPasswordComponent } from '../../accounts/auth/dialogs/forgot-password/forgot-password.component';
 import { ReAuthenticateDialogComponent } from '../../accounts/auth/dialogs/re-authenticate-dialog/re-authenticate-dialog.component';
 import { TermsDialogComponent } from '../../accounts/auth/dialogs/terms-dialog/terms-dialog.component';
+import {
+  ConvertAnonymousToPermanentComponent,
+  GuestUpgradeResult,
+} from '../../accounts/auth/dialogs/convert-anonymous-to-permanent/convert-anonymous-to-permanent.component';
+import { AuthService } from '../services/auth.service';
+import { StateManager } from '../services/state-manager.service';
 import { EnergyPayload } from '../models/energy-payload';
 import { NutritionLog } from '../models/nutrition-log';
 import { EntryModifyComponent } from '../../nutrition/logs/entry-modify/entry-modify.component';
@@ -42,6 +48,9 @@ export class DialogService {
   static readonly DELETE_LOG_MESSAGE =
     'Deleting a log is permanent and all of your data will be lost, are you sure?';
   static readonly DELETE_LOG_SPINNER_MESSAGE = 'Deleting log';
+  static readonly DELETE_PROFILE_MESSAGE =
+    'Deleting your profile is permanent and all of your data will be lost, are you sure?';
+  static readonly DELETE_PROFILE_SPINNER_MESSAGE = 'Deleting profile';
   static readonly HEALTH_INSTALL_MESSAGE = 'Must install Google Fit!';
   static readonly HEALTH_UNAVAILABLE_MESSAGE = 'Health data is not available';
   static readonly HEALTH_ACCESS_MESSAGE = 'Must enable access to health data!';
@@ -162,6 +171,39 @@ export class DialogService {
         resolve(false);
       }
     });
+  }
+
+  /**
+   * The guest conversion, full bleed, after closing every open dialog. A close result that is a
+   * function (the Terms and Privacy links) runs once the dialog has gone.
+   */
+  openGuestUpgradeDialog(): void {
+    this.dialog.closeAll();
+    this.dialog
+      .open<ConvertAnonymousToPermanentComponent, unknown, GuestUpgradeResult>(
+        ConvertAnonymousToPermanentComponent,
+        {
+          panelClass: DialogService.FULL_BLEED_PANEL_CLASS,
+          minWidth: DialogService.DIALOG_MIN_WIDTH,
+        },
+      )
+      .afterClosed()
+      .subscribe((result) => {
+        if (typeof result === 'function') {
+          void result();
+        }
+      });
+  }
+
+  /** Asks before deleting the signed-in account; the deletion runs inside the confirmation. */
+  openDeleteProfileDialog(): void {
+    const stateManager = this.injector.get(StateManager);
+    const authService = this.injector.get(AuthService);
+    this.openConfirmationDialog(
+      DialogService.DELETE_PROFILE_MESSAGE,
+      () => authService.deleteCurrentUser(stateManager.getCurrentUser()),
+      DialogService.DELETE_PROFILE_SPINNER_MESSAGE,
+    );
   }
 
   /**
