@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EnvironmentService } from '../../services/environment.service';
+import { EnvironmentService } from '../../core/services/environment.service';
 import { ConfettiService } from '../confetti/confetti.service';
 import { AppTourService, emphasizeImportantWords } from './app-tour.service';
 
