@@ -77,7 +77,9 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string): number | undefined {
 
 /**
  * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL,
- * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS and the
+ * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS,
+ * RECENT_LOGIN_SECONDS (how long a sign-in counts as recent for an e-mail change or a
+ * deletion; default 300) and the
  * rate limits RATE_LIMIT_AUTH_PER_MINUTE, RATE_LIMIT_ADDRESS_MAX,
  * RATE_LIMIT_ADDRESS_WINDOW_MINUTES, RATE_LIMIT_API_PER_MINUTE. With
  * VELMORA_TEST_MODE=1 the rate limits not set explicitly are a hundred times the
@@ -104,6 +106,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       : undefined,
     mailFrom: env['SMTP_FROM'] || undefined,
     idTokenTtlSeconds: positiveInt(env, 'ID_TOKEN_TTL_SECONDS'),
+    recentLoginSeconds: positiveInt(env, 'RECENT_LOGIN_SECONDS'),
     rateLimits: {
       authPerMinute:
         positiveInt(env, 'RATE_LIMIT_AUTH_PER_MINUTE') ?? DEFAULT_RATE_LIMITS.authPerMinute * loose,

@@ -1,0 +1,39 @@
+import { expect, Page } from '@playwright/test';
+import { linkPath, OutboxMail, waitForMail } from './server-api';
+import { messagesRead } from './way-in-support';
+
+// Helpers of the account and profile journeys.
+
+/** From anywhere signed in, through the navigation bar to the profile page. */
+export async function openProfilePage(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /Profile/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/#\/profile$/);
+  await expect(page.getByRole('button', { name: 'EDIT PROFILE' })).toBeVisible();
+}
+
+/** A card of the profile page by its header text. */
+export function profileCard(page: Page, header: string) {
+  return page.locator('mat-card').filter({ has: page.getByRole('heading', { name: header }) });
+}
+
+/** Opens the newest mail of that kind to the address, as the user clicks its link. */
+export async function openMailLink(
+  page: Page,
+  address: string,
+  kind: OutboxMail['kind'],
+  count = 1,
+): Promise<void> {
+  const mail = await waitForMail(address, kind, count);
+  await page.goto(linkPath(mail));
+}
+
+/** Signed out: the landing page with the message of the sign-out. */
+export async function expectSignedOutWith(page: Page, message: string): Promise<void> {
+  await expect(page.getByText(message)).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.getByRole('link', { name: /Sign-In/ }).first()).toBeVisible();
+  await messagesRead(page);
+}
