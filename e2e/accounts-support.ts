@@ -30,9 +30,9 @@ export async function openMailLink(
   await page.goto(linkPath(mail));
 }
 
-/** Signed out: the landing page with the message of the sign-out. */
-export async function expectSignedOutWith(page: Page, message: string): Promise<void> {
-  await expect(page.getByText(message)).toBeVisible();
+/** Signed out: the landing page with the message of the sign-out (when one is named). */
+export async function expectSignedOutWith(page: Page, message: string | null): Promise<void> {
+  if (message !== null) await expect(page.getByText(message)).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
   await expect(page.getByRole('link', { name: /Sign-In/ }).first()).toBeVisible();
   await messagesRead(page);
