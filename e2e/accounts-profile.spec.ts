@@ -7,7 +7,7 @@ import {
   profileCard,
 } from './accounts-support';
 import { createJourneyUser, OwnServer, PASSWORD, signInToTheDashboard } from './main-road-support';
-import { apiSignIn, linkPath, waitForMail } from './server-api';
+import { linkPath, waitForMail } from './server-api';
 import { choose, freshAddress, messagesRead, signIn, storedProfile } from './way-in-support';
 
 test('a user edits the name, switches to metric units and a theme colour', async ({

@@ -9,12 +9,16 @@ import { ConvertAnonymousToPermanentComponent } from './convert-anonymous-to-per
 import { ForgotPasswordComponent } from './forgot-password/forgot-password.component';
 import { ReAuthenticateDialogComponent } from './re-authenticate-dialog/re-authenticate-dialog.component';
 import { TermsDialogComponent } from './terms-dialog/terms-dialog.component';
+import { AccountDialogOpeners } from '../../../core/ui/feature-dialog-openers';
+import { AccountDialogOpenersService } from './account-dialog-openers.service';
 
 /**
  * The account dialogs that open from anywhere: password reset, re-authentication, the terms of
- * service and the guest conversion. Loaded with the root module.
+ * service and the guest conversion, and their openers for `DialogService`. Loaded with the root
+ * module.
  */
 @NgModule({
+  providers: [{ provide: AccountDialogOpeners, useClass: AccountDialogOpenersService }],
   declarations: [
     ForgotPasswordComponent,
     ReAuthenticateDialogComponent,
