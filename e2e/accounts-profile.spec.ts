@@ -1,4 +1,6 @@
 import { Browser, expect, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { styleVariable } from './app-shell-support';
 import {
   expectSignedOutWith,
@@ -168,6 +170,8 @@ async function signedInContext(browser: Browser, baseURL: string, email: string)
 
 test.describe('with a short recent sign-in window', () => {
   const server = new OwnServer({ RECENT_LOGIN_SECONDS: '5' });
+  // each journey waits for its sign-in to age, and the deletion drives two windows
+  test.describe.configure({ timeout: 120_000 });
   test.beforeAll(() => server.start());
   test.afterAll(() => server.dispose());
 
@@ -219,15 +223,20 @@ test.describe('with a short recent sign-in window', () => {
       data: { email, password: PASSWORD },
     });
     expect(signInAgain.ok()).toBe(false);
-    const guest = await setup.request.post('/api/auth/anonymous', { data: {} });
-    const token = ((await guest.json()) as { idToken: string }).idToken;
-    const read = await setup.request.get(
-      `/api/documents/NutritionLogs/${user.uid}/logs/${user.logId}`,
-      {
-        headers: { Authorization: `Bearer ${token}` },
-      },
-    );
-    expect(((await read.json()) as { exists?: boolean }).exists ?? false).toBe(false);
+    // what the server still holds of the account, read from its own database file
+    const held = () => {
+      const db = new Database(join(server.dataDir, 'velmora.sqlite'), { readonly: true });
+      try {
+        const documents = db
+          .prepare("SELECT path FROM documents WHERE path LIKE '%' || ? || '%'")
+          .all(user.uid);
+        const accounts = db.prepare('SELECT uid FROM accounts WHERE uid = ?').all(user.uid);
+        return { documents: documents.length, accounts: accounts.length };
+      } finally {
+        db.close();
+      }
+    };
+    await expect.poll(held).toEqual({ documents: 0, accounts: 0 });
     await Promise.all([other.context.close(), mine.context.close(), setup.close()]);
   });
 
