@@ -7,6 +7,7 @@ import {
   openMailLink,
   openProfilePage,
   profileCard,
+  reauthenticate,
 } from './accounts-support';
 import { createJourneyUser, OwnServer, PASSWORD, signInToTheDashboard } from './main-road-support';
 import { linkPath, waitForMail } from './server-api';
@@ -169,7 +170,7 @@ async function signedInContext(browser: Browser, baseURL: string, email: string)
 }
 
 test.describe('with a short recent sign-in window', () => {
-  const server = new OwnServer({ RECENT_LOGIN_SECONDS: '5' });
+  const server = new OwnServer({ RECENT_LOGIN_SECONDS: '8' });
   // each journey waits for its sign-in to age, and the deletion drives two windows
   test.describe.configure({ timeout: 120_000 });
   test.beforeAll(() => server.start());
@@ -192,7 +193,7 @@ test.describe('with a short recent sign-in window', () => {
     const mine = await signedInContext(browser, server.url, email);
     const page = mine.page;
     await openProfilePage(page);
-    await page.waitForTimeout(5500); // the sign-in is no longer recent
+    await page.waitForTimeout(8500); // the sign-in is no longer recent
 
     await page.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
     const reauth = page.getByRole('dialog');
@@ -201,9 +202,7 @@ test.describe('with a short recent sign-in window', () => {
         'Deleting your profile is a sensitive operation please reauthenticate with your credentials',
       ),
     ).toBeVisible();
-    await reauth.getByPlaceholder('Email').fill(email);
-    await reauth.getByPlaceholder('Password').fill(PASSWORD);
-    await reauth.getByRole('button', { name: 'AUTHENTICATE' }).click();
+    await reauthenticate(reauth, email, PASSWORD);
     await expect(page.getByText('Authentication success')).toBeVisible();
 
     const confirmation = page.getByRole('dialog');
@@ -248,19 +247,16 @@ test.describe('with a short recent sign-in window', () => {
     await createJourneyUser(setup.request, email, { dataDir: server.dataDir });
     const { context, page } = await signedInContext(browser, server.url, email);
     await openProfilePage(page);
-    await page.waitForTimeout(5500); // the sign-in is no longer recent
+    await page.waitForTimeout(8500); // the sign-in is no longer recent
 
     const newAddress = freshAddress('fresh');
     await page.getByRole('button', { name: 'EDIT PROFILE' }).click();
     await page.getByLabel('E-mail', { exact: true }).fill(newAddress);
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     const reauth = page.getByRole('dialog').filter({ hasText: 'Changing your email' });
-    await reauth.getByPlaceholder('Email').fill(email);
-    await reauth.getByPlaceholder('Password').fill('not-the-password1');
-    await reauth.getByRole('button', { name: 'AUTHENTICATE' }).click();
+    await reauthenticate(reauth, email, 'not-the-password1');
     await expect(reauth.getByText('* Password or E-mail provided was incorrect.')).toBeVisible();
-    await reauth.getByPlaceholder('Password').fill(PASSWORD);
-    await reauth.getByRole('button', { name: 'AUTHENTICATE' }).click();
+    await reauthenticate(reauth, email, PASSWORD);
     // "Authentication success" is still on screen when the sign-out's message comes
     await expectSignedOutWith(page, null);
     await waitForMail(newAddress, 'verifyAndChangeEmail', 1, server.dataDir);
@@ -275,7 +271,7 @@ test.describe('with a short recent sign-in window', () => {
     await createJourneyUser(setup.request, email, { dataDir: server.dataDir });
     const { context, page } = await signedInContext(browser, server.url, email);
     await openProfilePage(page);
-    await page.waitForTimeout(5500);
+    await page.waitForTimeout(8500);
 
     await page.getByRole('button', { name: 'EDIT PROFILE' }).click();
     await page.getByLabel('E-mail', { exact: true }).fill(freshAddress('never'));

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { linkPath, OutboxMail, waitForMail } from './server-api';
 import { messagesRead } from './way-in-support';
 
@@ -36,4 +36,19 @@ export async function expectSignedOutWith(page: Page, message: string | null): P
   await expect(page).toHaveURL(/#\/$/);
   await expect(page.getByRole('link', { name: /Sign-In/ }).first()).toBeVisible();
   await messagesRead(page);
+}
+
+/**
+ * Types the address and the password into the re-authentication dialog and presses AUTHENTICATE.
+ * The dialog may still be setting up its form as it appears (on a loaded machine, text typed that
+ * early is replaced by the form's empty start); the typing is repeated until the button enables.
+ */
+export async function reauthenticate(dialog: Locator, email: string, password: string) {
+  const button = dialog.getByRole('button', { name: 'AUTHENTICATE' });
+  await expect(async () => {
+    await dialog.getByPlaceholder('Email').fill(email);
+    await dialog.getByPlaceholder('Password').fill(password);
+    await expect(button).toBeEnabled({ timeout: 1000 });
+  }).toPass();
+  await button.click();
 }
