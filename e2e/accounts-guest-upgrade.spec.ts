@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { signInAsGuest } from './app-shell-support';
-import { expectSignedOutWith, openMailLink, openProfilePage } from './accounts-support';
+import {
+  expectSignedOutWith,
+  fillConversion,
+  openMailLink,
+  openProfilePage,
+} from './accounts-support';
 import { dayMonth, fullDate, journeyProfile, openDialog, summaryRow } from './main-road-support';
 import { freshAddress, messagesRead, signIn } from './way-in-support';
 
@@ -46,10 +51,7 @@ test('a guest records two days, creates an account and finds the days after sign
 
   const email = freshAddress('upgraded');
   const register = dialog.getByRole('button', { name: 'REGISTER' });
-  await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password', { exact: true }).fill('upgrade-pass1');
-  await dialog.getByLabel('Repeat Password').fill('upgrade-pass2');
-  await dialog.getByRole('checkbox', { name: 'I agree to terms of service' }).check();
+  await fillConversion(dialog, email, 'upgrade-pass1', 'upgrade-pass2');
   await register.click();
   await expect(dialog.getByText("Passwords don't match, please check again.")).toBeVisible();
 
@@ -91,10 +93,7 @@ test('the conversion dialog leads to the terms; an address in use keeps the gues
   await openProfilePage(page);
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   const dialog = openDialog(page);
-  await dialog.getByLabel('Email').fill(taken);
-  await dialog.getByLabel('Password', { exact: true }).fill('guest-pass1');
-  await dialog.getByLabel('Repeat Password').fill('guest-pass1');
-  await dialog.getByRole('checkbox', { name: 'I agree to terms of service' }).check();
+  await fillConversion(dialog, taken, 'guest-pass1');
   await dialog.getByRole('button', { name: 'REGISTER' }).click();
   await expect(
     dialog.getByText('The email address is already in use by another account'),

@@ -52,3 +52,22 @@ export async function reauthenticate(dialog: Locator, email: string, password: s
   }).toPass();
   await button.click();
 }
+
+/**
+ * Fills the guest conversion dialog and ticks the terms box, repeated until REGISTER enables (as
+ * for the re-authentication dialog, text typed while its form sets up can be lost).
+ */
+export async function fillConversion(
+  dialog: Locator,
+  email: string,
+  password: string,
+  repeated = password,
+) {
+  await expect(async () => {
+    await dialog.getByLabel('Email').fill(email);
+    await dialog.getByLabel('Password', { exact: true }).fill(password);
+    await dialog.getByLabel('Repeat Password').fill(repeated);
+    await dialog.getByRole('checkbox', { name: 'I agree to terms of service' }).check();
+    await expect(dialog.getByRole('button', { name: 'REGISTER' })).toBeEnabled({ timeout: 1000 });
+  }).toPass();
+}
