@@ -168,6 +168,9 @@ export class OwnServer {
   url = '';
   private process: ChildProcess | null = null;
 
+  /** `settings`: more of the server's environment settings, for this server only. */
+  constructor(private readonly settings: Record<string, string> = {}) {}
+
   async start(): Promise<void> {
     const port = this.url ? new URL(this.url).port : '0';
     const child = spawn(
@@ -181,6 +184,7 @@ export class OwnServer {
           DATA_DIR: this.dataDir,
           STATIC_DIR: join('dist', 'velmora', 'browser'),
           VELMORA_TEST_MODE: '1',
+          ...this.settings,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

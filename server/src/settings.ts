@@ -141,7 +141,8 @@ function defined<T extends object>(record: T): Partial<T> {
 
 /**
  * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL, ALLOWED_HOSTS,
- * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS; the rate limits
+ * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS, RECENT_LOGIN_SECONDS
+ * (how long a sign-in counts as recent for an e-mail change or a deletion); the rate limits
  * RATE_LIMIT_AUTH_PER_MINUTE, RATE_LIMIT_ADDRESS_MAX, RATE_LIMIT_MAIL_MAX,
  * RATE_LIMIT_ADDRESS_WINDOW_MINUTES, RATE_LIMIT_API_PER_MINUTE; the storage limits
  * ACCOUNT_QUOTA_MIB, ACCOUNT_QUOTA_DOCUMENTS, COLLECTION_ANSWER_MAX_KIB; the connection limits
@@ -170,6 +171,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       : undefined,
     mailFrom: env['SMTP_FROM'] || undefined,
     idTokenTtlSeconds: positiveInt(env, 'ID_TOKEN_TTL_SECONDS'),
+    recentLoginSeconds: positiveInt(env, 'RECENT_LOGIN_SECONDS'),
     rateLimits: {
       authPerMinute:
         positiveInt(env, 'RATE_LIMIT_AUTH_PER_MINUTE') ?? DEFAULT_RATE_LIMITS.authPerMinute * loose,

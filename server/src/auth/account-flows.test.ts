@@ -65,10 +65,16 @@ describe('account flows', () => {
         contentType: 'application/x-www-form-urlencoded',
       });
 
-    const mismatch = await post('new-password', 'other-password');
+    const mismatch = await post('new-password1', 'other-password1');
     expect(mismatch.status).toBe(400);
     expect(mismatch.body).toContain('The passwords do not match.');
-    const done = await post('new-password', 'new-password');
+    // the registration form's rule: 7 to 256 characters, a digit, no blank (six letters refused)
+    for (const refused of ['abcdef', 'abc123', 'no-digit-here', 'has blank1']) {
+      const weak = await post(refused, refused);
+      expect(weak.status).toBe(400);
+      expect(weak.body).toContain('contain a digit and no blank');
+    }
+    const done = await post('new-password1', 'new-password1');
     expect(done.status).toBe(200);
     expect(done.body).toContain('has been changed');
 
@@ -76,7 +82,7 @@ describe('account flows', () => {
       body: { email: 'bo@example.com', password: 'old-password' },
     });
     expect(old.body.error.code).toBe('auth/invalid-credential');
-    await server.signIn('bo@example.com', 'new-password');
+    await server.signIn('bo@example.com', 'new-password1');
     const refresh = await server.request('POST', '/api/auth/refresh', {
       body: { refreshToken: before.refreshToken },
     });
@@ -84,7 +90,7 @@ describe('account flows', () => {
       status: 401,
       body: { error: { code: 'auth/invalid-user-token' } },
     });
-    expect((await post('third-password', 'third-password')).status).toBe(400);
+    expect((await post('third-password1', 'third-password1')).status).toBe(400);
   });
 
   it('a guest linked to an e-mail keeps its uid and its documents', async () => {

@@ -4,6 +4,12 @@ import { authRateLimit } from '../auth/auth-routes.js';
 import { ApiError } from '../http/api-error.js';
 import { isPlainObject } from '../http/body.js';
 import { escapeHtml, page, PAGE_CSP } from './html.js';
+import {
+  meetsResetPasswordRule,
+  RESET_PASSWORD_MAX_LENGTH,
+  RESET_PASSWORD_MIN_LENGTH,
+  RESET_PASSWORD_RULE_TEXT,
+} from './reset-password-rule.js';
 
 // The pages that mail links open: e-mail verification, e-mail change and the
 // password reset form. They carry no script; every text from outside is escaped.
@@ -44,6 +50,14 @@ function failurePage(reply: FastifyReply, error: unknown): FastifyReply {
   );
 }
 
+function passwordInput(name: string): string {
+  return (
+    `<input id="${name}" name="${name}" type="password" autocomplete="new-password" ` +
+    `minlength="${RESET_PASSWORD_MIN_LENGTH}" maxlength="${RESET_PASSWORD_MAX_LENGTH}" ` +
+    'pattern="[^ ]*[0-9][^ ]*" required>'
+  );
+}
+
 function resetForm(email: string, code: string, error?: string): string {
   return (
     `<p>Choose a new password for ${escapeHtml(email)}.</p>` +
@@ -52,9 +66,10 @@ function resetForm(email: string, code: string, error?: string): string {
     '<input type="hidden" name="mode" value="resetPassword">' +
     `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
     '<label for="newPassword">New password</label>' +
-    '<input id="newPassword" name="newPassword" type="password" autocomplete="new-password" minlength="6" maxlength="256" required>' +
+    `<p>${escapeHtml(RESET_PASSWORD_RULE_TEXT)}</p>` +
+    passwordInput('newPassword') +
     '<label for="confirmPassword">Confirm new password</label>' +
-    '<input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" minlength="6" maxlength="256" required>' +
+    passwordInput('confirmPassword') +
     '<button type="submit">Save password</button></form>'
   );
 }
@@ -113,6 +128,14 @@ export async function actionPages(
           400,
           'Reset your password',
           resetForm(email, code, 'The passwords do not match.'),
+        );
+      }
+      if (!meetsResetPasswordRule(newPassword)) {
+        return sendPage(
+          reply,
+          400,
+          'Reset your password',
+          resetForm(email, code, RESET_PASSWORD_RULE_TEXT),
         );
       }
       try {

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { NotAuthenticatedGuard } from '../../core/services/not-authenticated.guard';
-import { AuthPlaceholderComponent } from './auth-placeholder.component';
 import { GuestRegisterComponent } from './guest-register/guest-register.component';
 import { SignInComponent } from './sign-in/sign-in.component';
 import { SignUpComponent } from './sign-up/sign-up.component';
+import { UserTestimonialComponent } from './user-testimonial/user-testimonial.component';
+import { VerifyEmailComponent } from './verify-email/verify-email.component';
 
 /**
  * The sign-in area's routes. The three form screens admit only a signed-out visitor; the
@@ -18,8 +19,8 @@ export const UNAUTHORIZED_ROUTES: Routes = [
     component: GuestRegisterComponent,
     canActivate: [NotAuthenticatedGuard],
   },
-  { path: 'verify', component: AuthPlaceholderComponent },
-  { path: 'testimonials', component: AuthPlaceholderComponent },
+  { path: 'verify', component: VerifyEmailComponent },
+  { path: 'testimonials', component: UserTestimonialComponent },
 ];
 
 @NgModule({

@@ -1,10 +1,11 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { register as registerCarousel } from 'swiper/element/bundle';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { CoreUiModule } from '../../core/ui/core-ui.module';
 import { SharedMaterialModule } from '../../core/ui/shared-material.module';
-import { AuthPlaceholderComponent } from './auth-placeholder.component';
 import { GuestRegisterComponent } from './guest-register/guest-register.component';
 import { AuthBackdropComponent } from './shared/auth-backdrop.component';
 import { DemographicFieldsComponent } from './shared/demographic-fields.component';
@@ -12,6 +13,8 @@ import { TermsAgreementComponent } from './shared/terms-agreement.component';
 import { SignInComponent } from './sign-in/sign-in.component';
 import { SignUpComponent } from './sign-up/sign-up.component';
 import { UnauthorizedRoutingModule } from './unauthorized-routing.module';
+import { UserTestimonialComponent } from './user-testimonial/user-testimonial.component';
+import { VerifyEmailComponent } from './verify-email/verify-email.component';
 
 /** The sign-in area: sign-in, registration, guest sign-in, verification and testimonials. */
 @NgModule({
@@ -22,7 +25,8 @@ import { UnauthorizedRoutingModule } from './unauthorized-routing.module';
     AuthBackdropComponent,
     DemographicFieldsComponent,
     TermsAgreementComponent,
-    AuthPlaceholderComponent,
+    VerifyEmailComponent,
+    UserTestimonialComponent,
   ],
   imports: [
     CommonModule,
@@ -30,7 +34,15 @@ import { UnauthorizedRoutingModule } from './unauthorized-routing.module';
     SharedMaterialModule,
     MatCheckboxModule,
     CoreUiModule,
+    RouterModule,
     UnauthorizedRoutingModule,
   ],
+  // the testimonials carousels are the carousel kit's custom elements
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class UnauthorizedModule {}
+export class UnauthorizedModule {
+  constructor() {
+    // registers the carousel elements with their autoplay, pagination and navigation features
+    registerCarousel();
+  }
+}

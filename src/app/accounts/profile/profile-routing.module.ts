@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ProfilePlaceholderComponent } from './profile-placeholder.component';
+import { UserProfileDisplayComponent } from './user-profile-display/user-profile-display.component';
 
-const routes: Routes = [{ path: '**', component: ProfilePlaceholderComponent }];
+const routes: Routes = [{ path: '', component: UserProfileDisplayComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

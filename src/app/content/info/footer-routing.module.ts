@@ -1,11 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { InfoPlaceholderComponent } from './info-placeholder.component';
+import { PrivacyComponent } from './privacy/privacy.component';
+import { TermsComponent } from './terms/terms.component';
 
-const routes: Routes = [{ path: '**', component: InfoPlaceholderComponent }];
+/**
+ * The legal pages. Both paths keep the words "terms" and "privacy": the navigation shell lets
+ * its content scroll on phones by looking for them in the address.
+ */
+export const FOOTER_ROUTES: Routes = [
+  { path: 'terms', component: TermsComponent },
+  { path: 'privacy', component: PrivacyComponent },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(FOOTER_ROUTES)],
   exports: [RouterModule],
 })
 export class FooterRoutingModule {}

@@ -199,6 +199,45 @@ describe('AuthService', () => {
       expect(url()).toBe('/auth/verify');
     });
 
+    it.each([
+      ['the profile write', () => ctx.cloud.documents.failNext('setDoc', 'unavailable'), [EMAIL]],
+      [
+        'the verification mail',
+        () => ctx.cloud.auth.failNext('sendEmailVerification', 'auth/network-request-failed'),
+        [EMAIL],
+      ],
+    ])('once linked, a failing %s is tried again', async (_, fail, mails) => {
+      await auth.createGuestUserAndlogin(profile());
+      const uid = ctx.cloud.auth.currentUser!.uid;
+      fail();
+      await auth.convertAnonymousUserToPermanentUser(EMAIL, PASSWORD, {
+        ...profile(),
+        emailAddr: EMAIL,
+      });
+
+      expect(storedProfileOf(uid)).toMatchObject({ emailAddr: EMAIL });
+      expect(ctx.cloud.auth.verificationMails).toEqual(mails);
+      expect(errors).toEqual([]);
+      expect(ctx.snackBar.messages).toEqual([
+        ['success', 'Please check your inbox/spam for a verification email.'],
+      ]);
+      expect(url()).toBe('/auth/verify');
+    });
+
+    it('once linked, failures that persist still end signed out on the verify page', async () => {
+      await auth.createGuestUserAndlogin(profile());
+      vi.spyOn(ctx.cloud.documents, 'setDoc').mockRejectedValue(new Error('down'));
+      vi.spyOn(ctx.cloud.auth, 'sendEmailVerification').mockRejectedValue(new Error('down'));
+      await auth.convertAnonymousUserToPermanentUser(EMAIL, PASSWORD, profile());
+
+      expect(errors).toEqual([]);
+      expect(ctx.snackBar.messages).toEqual([
+        ['success', 'Account created. Sign in with your email to receive your verification email.'],
+      ]);
+      expect(ctx.cloud.auth.currentUser).toBeNull();
+      expect(url()).toBe('/auth/verify');
+    });
+
     it('reports an address in use', async () => {
       ctx.cloud.auth.addAccount(EMAIL, PASSWORD);
       await auth.createGuestUserAndlogin(profile());

@@ -26,6 +26,8 @@ export class AuthService {
   static readonly HOME_PAGE = '/';
   static readonly VERIFY_EMAIL_MESSAGE = 'Please check your inbox/spam for a verification email.';
   static readonly VERIFY_EMAIL_RESEND_MESSAGE = 'Verification email resent';
+  static readonly VERIFY_EMAIL_LATER_MESSAGE =
+    'Account created. Sign in with your email to receive your verification email.';
   static readonly ACCOUNT_CREATION_FAILURE_MESSAGE = 'Failure to create account';
   static readonly ACCOUNT_DELETE_SUCCESS_MESSAGE = 'Successfully deleted account';
   static readonly ACCOUNT_DELETE_FAILURE_MESSAGE = 'Failed to delete account';
@@ -99,21 +101,36 @@ export class AuthService {
     }
   }
 
-  /** Turns the signed-in guest into an e-mail account (same user id), then signs it out. */
+  /**
+   * Turns the signed-in guest into an e-mail account (same user id), then signs it out to the
+   * verification page. Only a failed link is a failure: once the address is linked the account
+   * is no longer a guest, so the profile write and the verification mail are each tried again
+   * once and the account is signed out whatever they give. A profile that still could not be
+   * written keeps the guest's document, whose address the back end fills in at the next save; a
+   * mail that could not be sent is sent again by the first sign-in with the address.
+   */
   async convertAnonymousUserToPermanentUser(
     email: string,
     password: string,
     profile: UserProfile,
   ): Promise<void> {
+    let credential: CloudCredential;
     try {
-      const credential = await this.cloud.auth.linkWithEmailCredential(email, password);
-      await this.createUserProfileInFirestore(credential, profile);
-      await this.cloud.auth.sendEmailVerification();
+      credential = await this.cloud.auth.linkWithEmailCredential(email, password);
     } catch (error) {
       this.reportFailure(error, AuthService.ACCOUNT_CREATION_FAILURE_MESSAGE);
       return;
     }
-    await this.logOutGoVerify(AuthService.VERIFY_EMAIL_MESSAGE);
+    await this.withOneRetry(() => this.createUserProfileInFirestore(credential, profile));
+    const mailed = await this.sendVerificationEmail();
+    await this.logOutGoVerify(
+      mailed ? AuthService.VERIFY_EMAIL_MESSAGE : AuthService.VERIFY_EMAIL_LATER_MESSAGE,
+    );
+  }
+
+  /** Sends the signed-in account's verification mail, trying once more; true once it went. */
+  sendVerificationEmail(): Promise<boolean> {
+    return this.withOneRetry(() => this.cloud.auth.sendEmailVerification());
   }
 
   /**
@@ -238,6 +255,19 @@ export class AuthService {
     const subscription = this.userProfPathSubscription;
     this.userProfPathSubscription = null;
     subscription?.unsubscribe();
+  }
+
+  /** Runs the step, and once more when it fails; true when one of the two succeeded. */
+  private async withOneRetry(step: () => Promise<void>): Promise<boolean> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await step();
+        return true;
+      } catch {
+        // tried once more, then given up
+      }
+    }
+    return false;
   }
 
   /** Remembers an account change (which never fails) until it has ended. */

@@ -260,6 +260,71 @@ describe('FirebaseGeneralManager', () => {
       expect(manager.getCachedProfile()?.username).toBe('earlier');
     });
 
+    describe('overlapping saves', () => {
+      /** Each call of "editUserProfile" waits until the test settles it. */
+      function heldAnswers(): Deferred<unknown>[] {
+        const answers: Deferred<unknown>[] = [];
+        ctx.cloud.functions.answer(EDIT, () => {
+          const answer = new Deferred<unknown>();
+          answers.push(answer);
+          return answer.promise;
+        });
+        return answers;
+      }
+      const failure = () => Object.assign(new Error('refused'), { code: 'permission-denied' });
+
+      it('a failed earlier save never rolls back over a later one', async () => {
+        const answers = heldAnswers();
+        const profile = Object.assign(new UserProfile(), { username: 'first' });
+        const first = manager.updateUserProfileInDB(profile, 'ok', 'failed');
+        profile.username = 'second';
+        const second = manager.updateUserProfileInDB(profile, 'ok', 'failed');
+        answers[1].resolve(null);
+        await second;
+        answers[0].reject(failure());
+        await first;
+
+        expect(published.map((p) => p?.username)).toEqual(['second', 'second']);
+        expect(manager.getCachedProfile()?.username).toBe('second');
+        // the next save sends the later edit, not a restored earlier profile
+        ctx.cloud.functions.answer(EDIT, () => null);
+        await manager.editUserProfile(profile);
+        expect(
+          (ctx.cloud.functions.calls.at(-1)?.data as { user: UserProfile }).user.username,
+        ).toBe('second');
+      });
+
+      it.each([
+        ['the earlier save succeeded', 'resolve', 'first'],
+        ['the earlier save failed too', 'reject', 'base'],
+      ])('a failed newest save returns to what the server holds: %s', async (_, earlier, shown) => {
+        await manager.updateUserProfileInDB(
+          Object.assign(new UserProfile(), { username: 'base' }),
+          'ok',
+          'failed',
+        );
+        const answers = heldAnswers();
+        const first = manager.updateUserProfileInDB(
+          Object.assign(new UserProfile(), { username: 'first' }),
+          'ok',
+          'failed',
+        );
+        const second = manager.updateUserProfileInDB(
+          Object.assign(new UserProfile(), { username: 'second' }),
+          'ok',
+          'failed',
+        );
+        if (earlier === 'resolve') answers[0].resolve(null);
+        else answers[0].reject(failure());
+        await first;
+        answers[1].reject(failure());
+        await second;
+
+        expect(published.at(-1)?.username).toBe(shown);
+        expect(manager.getCachedProfile()?.username).toBe(shown);
+      });
+    });
+
     it('a save that settles after sign-out changes nothing', async () => {
       const answer = new Deferred<unknown>();
       ctx.cloud.documents.put(PATH_A, profileDoc(storedProfile({ username: 'earlier' })));
@@ -338,15 +403,17 @@ describe('FirebaseGeneralManager', () => {
       expect(ctx.cloud.documents.reads).toEqual(['Social/social-dashboard']);
     });
 
-    it('remembers the first snapshot, even one from the offline cache', async () => {
+    it('keeps no answer of the offline cache: the next visit reads the server again', async () => {
       ctx.cloud.documents.offline = true;
       const early = [manager.getSocials(), manager.getSocials()];
       const [cached] = await Promise.all(early.map((stream) => firstValueFrom(stream)));
+      expect(cached.metadata.fromCache).toBe(true);
       ctx.cloud.documents.offline = false;
 
-      expect(ctx.cloud.documents.reads.length).toBe(2);
-      expect(await firstValueFrom(manager.getSocials())).toBe(cached);
-      expect(cached.metadata.fromCache).toBe(true);
+      const online = await firstValueFrom(manager.getSocials());
+      expect(online.metadata.fromCache).toBe(false);
+      expect(await firstValueFrom(manager.getSocials())).toBe(online);
+      expect(ctx.cloud.documents.reads.length).toBe(3);
     });
 
     it('a read that fails gives no snapshot and is tried again next time', async () => {

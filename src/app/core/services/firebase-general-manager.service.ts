@@ -21,6 +21,17 @@ import type { StateManager } from './state-manager.service';
 import { TimeService } from './time.service';
 import { LOCAL_STORAGE } from './browser-storage';
 
+/** Saves that overlapped in time: what to return to when the newest of them fails. */
+interface SaveRun {
+  base: UserProfile | null;
+  accepted: { number: number; profile: UserProfile } | null;
+}
+
+interface PendingSave {
+  number: number;
+  run: SaveRun;
+}
+
 /** The cached profile as kept in persistent storage. */
 interface CachedProfileEntry {
   user?: unknown;
@@ -78,6 +89,10 @@ export class FirebaseGeneralManager {
    * session (the user signed out meanwhile) leaves the cache and the current profile alone.
    */
   private session = 0;
+  /** Saves started so far, saves still waiting for the back end, and their current run. */
+  private saveCount = 0;
+  private pendingSaves = 0;
+  private saveRun: SaveRun = { base: null, accepted: null };
   private readonly contentSnapshots = new Map<string, DocumentSnapshot>();
 
   /** Starts the live listener on the signed-in account's profile document. */
@@ -137,8 +152,10 @@ export class FirebaseGeneralManager {
   /**
    * The optimistic save: stamps `lastEdit`, caches and publishes the profile and shows the success
    * text at once, then calls "editUserProfile". A failure shows "Can't Connect" (code "internal",
-   * even when silent) or the failure text (unless silent) and restores the profile that was
-   * cached when the save began. Never fails.
+   * even when silent) or the failure text (unless silent). Only the newest save rolls back, to
+   * the newest profile the back end accepted among the saves that overlapped it, else to the
+   * profile cached when they began; an older failing save leaves the newer one standing. Never
+   * fails.
    */
   async updateUserProfileInDB(
     profile: UserProfile,
@@ -149,8 +166,9 @@ export class FirebaseGeneralManager {
   ): Promise<void> {
     const account = this.getCurrentUser();
     const session = this.session;
-    const previous = this.getCachedProfile();
+    const save = this.beginSave();
     profile.lastEdit = this.time.getTimeStamp();
+    const sent = copyStoredFields(new UserProfile(), JSON.parse(JSON.stringify(profile)));
     this.setCachedUserProfile(profile);
     this.profileSubject.next(profile);
     if (!silent) {
@@ -163,6 +181,7 @@ export class FirebaseGeneralManager {
     try {
       await this.cloud.functions.call(FirebaseGeneralManager.FUNCTION_EDIT_USER_PROFILE, request);
     } catch (error) {
+      this.settleSave(save, null);
       if (!this.stillSignedInAs(account, session)) {
         return;
       }
@@ -171,10 +190,39 @@ export class FirebaseGeneralManager {
       } else if (!silent) {
         this.snackBar.showFailureMessage(failureMessage);
       }
+      // A later save carries the user's newer edits (and this one's, made on the same record):
+      // rolling back over it would publish, and then send, a stale profile.
+      if (save.number !== this.saveCount) {
+        return;
+      }
+      const previous = save.run.accepted?.profile ?? save.run.base;
       this.writeCachedProfile(previous);
       if (previous) {
         this.profileSubject.next(previous);
       }
+      return;
+    }
+    this.settleSave(save, sent);
+  }
+
+  /**
+   * Numbers the save and joins it to the run of overlapping saves. A run begins when no save is
+   * waiting for the back end; its base is the profile cached then (the last state the user saw
+   * settle), and a failing newest save returns to the newest profile of the run the back end
+   * accepted, else to that base.
+   */
+  private beginSave(): PendingSave {
+    if (this.pendingSaves === 0) {
+      this.saveRun = { base: this.getCachedProfile(), accepted: null };
+    }
+    this.pendingSaves++;
+    return { number: ++this.saveCount, run: this.saveRun };
+  }
+
+  private settleSave(save: PendingSave, accepted: UserProfile | null): void {
+    this.pendingSaves--;
+    if (accepted && (!save.run.accepted || save.run.accepted.number < save.number)) {
+      save.run.accepted = { number: save.number, profile: accepted };
     }
   }
 
@@ -269,12 +317,12 @@ export class FirebaseGeneralManager {
     }
   }
 
-  /** One snapshot of "Social/social-dashboard", read once per run. */
+  /** One snapshot of "Social/social-dashboard", read from the server once per run. */
   getSocials(): Observable<DocumentSnapshot> {
     return this.readContentDocument(FirebaseGeneralManager.SOCIAL_PATH);
   }
 
-  /** One snapshot of "Testimonials/Testimonials", read once per run. */
+  /** One snapshot of "Testimonials/Testimonials", read from the server once per run. */
   getTestimonials(): Observable<DocumentSnapshot> {
     return this.readContentDocument(FirebaseGeneralManager.TESTIMONIAL_PATH);
   }
@@ -331,7 +379,8 @@ export class FirebaseGeneralManager {
     }
     return defer(() => this.cloud.documents.getDoc(path)).pipe(
       tap((snapshot) => {
-        if (!this.contentSnapshots.has(path)) {
+        // An answer of the offline cache is not kept: the next visit asks the server again.
+        if (!snapshot.metadata.fromCache && !this.contentSnapshots.has(path)) {
           this.contentSnapshots.set(path, snapshot);
         }
       }),

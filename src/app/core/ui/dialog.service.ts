@@ -141,6 +141,19 @@ export class DialogService {
   }
 
   /**
+   * The guest conversion, after closing every open dialog; a Terms or Privacy link closes it and
+   * then navigates there.
+   */
+  openGuestUpgradeDialog(): void {
+    this.account().openGuestUpgradeDialog();
+  }
+
+  /** Asks before deleting the signed-in account; the deletion runs inside the confirmation. */
+  openDeleteProfileDialog(): void {
+    this.account().openDeleteProfileDialog();
+  }
+
+  /**
    * The day-entry dialog for the date. A saved complete entry (close result "edit") opens the
    * analysis feedback dialog, which asks for a fresh analysis.
    */

@@ -8,11 +8,13 @@ import { NutritionLog } from '../models/nutrition-log';
  * goes on through `DialogService` where that leads to another dialog.
  */
 
-/** Password reset, re-authentication and the terms of service. */
+/** Password reset, re-authentication, the terms of service, guest conversion and deletion. */
 export abstract class AccountDialogOpeners {
   abstract openTermsDialog(): void;
   abstract openPasswordResetDialog(email: string): void;
   abstract openReauthDialog(operationMessage: string): Promise<boolean>;
+  abstract openGuestUpgradeDialog(): void;
+  abstract openDeleteProfileDialog(): void;
 }
 
 /** The day-entry dialog and the analysis feedback dialog. */

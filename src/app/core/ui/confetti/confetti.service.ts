@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Container, Engine, ISourceOptions } from '@tsparticles/engine';
 import { BehaviorSubject } from 'rxjs';
-import { APP_SETTINGS } from '../../core/services/settings/app-settings';
+import { APP_SETTINGS } from '../../services/settings/app-settings';
 
 /**
  * The switch and the settings of the full-screen confetti burst that celebrates the milestones of

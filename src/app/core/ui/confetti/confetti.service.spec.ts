@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type Container, type IOptions, Options, tsParticles } from '@tsparticles/engine';
-import { CONFETTI_PICTURES_BASE_URL_KEY } from '../../core/services/settings/app-settings';
-import {
-  RUNTIME_SETTINGS,
-  type RuntimeSettings,
-} from '../../core/services/settings/runtime-settings';
+import { CONFETTI_PICTURES_BASE_URL_KEY } from '../../services/settings/app-settings';
+import { RUNTIME_SETTINGS, type RuntimeSettings } from '../../services/settings/runtime-settings';
 import { ConfettiService } from './confetti.service';
 
 function serviceWith(settings?: Partial<RuntimeSettings>): ConfettiService {
