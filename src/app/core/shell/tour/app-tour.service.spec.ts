@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EnvironmentService } from '../../services/environment.service';
 import { ConfettiService } from '../confetti/confetti.service';
-import { AppTourService, emphasizeImportantWords } from './app-tour.service';
+import { AppTourService, emphasizeImportantWords, TOUR_KIT_LOADER } from './app-tour.service';
 
 // The tour runs on the real tour engine in the test document; the screens' target elements are
 // plain elements with the tour's ids.
@@ -102,6 +102,22 @@ describe('AppTourService', () => {
     expect(text.querySelector('.thick')?.textContent).toBe('YOU');
     expect(text.textContent).not.toMatch(/[[\]]/);
     expect(progress()).toBe('4%');
+  });
+
+  it('answers whether the tour started: not while one is active, not when its engine fails to load', async () => {
+    const { tour } = setUp(false);
+    expect(await tour.startTour()).toBe(true);
+    expect(await tour.startTour()).toBe(false);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: EnvironmentService, useValue: { isMobile: false } },
+        { provide: TOUR_KIT_LOADER, useValue: () => Promise.reject(new Error('offline')) },
+      ],
+    });
+    const offline = TestBed.inject(AppTourService);
+    expect(await offline.startTour()).toBe(false);
+    expect(offline.activeTourInProgress).toBe(false);
   });
 
   it('does nothing when started while a tour is active, also while its engine loads', async () => {
