@@ -40,6 +40,39 @@ module.exports = tseslint.config(
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
+    // The server's functions are plain modules that the hosted back end runs too: they know
+    // no transport. Requests reach them through the function registry.
+    files: ['server/src/functions/**/*.ts'],
+    ignores: ['server/src/functions/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'fastify',
+            'ws',
+            'http',
+            'https',
+            'http2',
+            'node:http',
+            'node:https',
+            'node:http2',
+          ].map((name) => ({ name, message: 'Functions know no HTTP.' })),
+          patterns: [
+            {
+              group: ['@fastify/*', '**/http/*', '**/realtime/*', '**/server', '**/server.js'],
+              message: 'Functions know no HTTP.',
+            },
+            {
+              group: ['**/function-routes*', '**/function-registry*'],
+              message: 'Functions know no HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,7 +1,7 @@
 import { enableProdMode, NgModuleRef } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/core/shell/app.module';
-import { DeviceReadyHandler } from './app/core/shell/device-ready-handler.service';
+import { AppModule } from './app/shell/app.module';
+import { DeviceReadyHandler } from './app/shell/device-ready-handler.service';
 
 enableProdMode();
 const app: Promise<NgModuleRef<AppModule> | null> = platformBrowser()

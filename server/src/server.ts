@@ -6,17 +6,18 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import { AccountService } from './auth/account-service.js';
+import { AccountFlows } from './auth/account-flows.js';
 import { authRoutes } from './auth/auth-routes.js';
 import { SEED_IMAGES_DIR, seedContent } from './content/seed-content.js';
 import { documentRoutes } from './documents/document-routes.js';
 import { DocumentStore } from './documents/document-store.js';
 import { analysisFunctions } from './functions/analysis-functions.js';
-import { FunctionRegistry, serverDocumentAccess } from './functions/function-registry.js';
+import { FunctionRegistry, serverDocumentAccess } from './function-registry.js';
 import { createTopicFunctions } from './functions/topic-functions.js';
-import { ApiError, errorBody } from './http/api-error.js';
+import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
 import { AppCsp } from './http/app-csp.js';
-import { functionRoutes } from './http/function-routes.js';
+import { Callers } from './http/callers.js';
+import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
 import { page, PAGE_CSP } from './pages/html.js';
@@ -31,26 +32,6 @@ export interface RunningServer {
 }
 
 const PURGE_INTERVAL_MS = 10 * 60_000;
-
-function errorHandler(error: FastifyError | ApiError, log: (line: string) => void) {
-  if (error instanceof ApiError)
-    return { status: error.status, body: errorBody(error.code, error.message) };
-  const status = error.statusCode ?? 500;
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, body: errorBody('invalid-argument', 'The request body is too large.') };
-  }
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return {
-      status: 415,
-      body: errorBody('invalid-argument', 'Send the body as application/json.'),
-    };
-  }
-  if (status >= 400 && status < 500) {
-    return { status: 400, body: errorBody('invalid-argument', 'The request is malformed.') };
-  }
-  log(`Request failed: ${error.stack ?? error.name}`);
-  return { status: 500, body: errorBody('internal', 'INTERNAL') };
-}
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -71,7 +52,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const smtp = settings.smtp ? new SmtpMailer(settings.smtp, settings.mailFrom) : null;
   const mailer = smtp ?? new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
   let hub: SocketHub | null = null;
-  const accounts = new AccountService({
+  const accounts = new AccountFlows({
     db,
     documents: store,
     mailer,
@@ -84,7 +65,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     onSessionsRevoked: (ids, reason) => hub?.sessionsRevoked(ids, reason),
     now: settings.now,
   });
-  hub = new SocketHub(store, accounts, settings.now);
+  const callers = new Callers(accounts);
+  hub = new SocketHub(store, callers, settings.now);
   const registry = new FunctionRegistry(
     { ...analysisFunctions, ...createTopicFunctions(db) },
     serverDocumentAccess(store),
@@ -102,7 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    const { status, body } = errorHandler(error, settings.log);
+    const { status, body } = errorAnswer(error, settings.log);
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((request, reply) => {
@@ -136,9 +118,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       errorResponseBuilder: () =>
         new ApiError(429, 'resource-exhausted', 'Too many requests. Try again later.'),
     });
-    await api.register(authRoutes, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
-    await api.register(documentRoutes, { accounts, store });
-    await api.register(functionRoutes, { accounts, registry });
+    await api.register(authRoutes, {
+      accounts,
+      callers,
+      authPerMinute: settings.rateLimits.authPerMinute,
+    });
+    await api.register(documentRoutes, { callers, store });
+    await api.register(functionRoutes, { callers, registry });
     await api.register(actionPages, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
     api.get('/api/health', async () => ({ ok: true }));
     api.get('/api/ws', { websocket: true }, (socket) => hub?.attach(socket));

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/api-error.js';
-import { bearerToken } from '../http/bearer.js';
 import { objectBody } from '../http/body.js';
-import type { AccountService, VerifiedToken } from './account-service.js';
+import type { Callers } from '../http/callers.js';
+import type { AccountFlows } from './account-flows.js';
 
 export const AUTH_BODY_LIMIT = 16 * 1024;
 
 export interface AuthRouteOptions {
-  accounts: AccountService;
+  accounts: AccountFlows;
+  callers: Callers;
   /** Requests per minute per client on the endpoints that check credentials or send mail. */
   authPerMinute: number;
 }
@@ -29,8 +30,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     config: { rateLimit: authRateLimit(options.authPerMinute) },
   };
   const plain = { bodyLimit: AUTH_BODY_LIMIT };
-  const caller = (request: FastifyRequest): VerifiedToken =>
-    accounts.verifyIdToken(bearerToken(request) ?? '');
+  const caller = (request: FastifyRequest) => options.callers.ofAuthRequest(request);
   const body = (request: FastifyRequest) => objectBody(request.body);
 
   app.post('/api/auth/sign-up', limited, async (request) => {

@@ -1,30 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallerIdentity } from '../functions/types.js';
-import type { AccountService } from '../auth/account-service.js';
-import { ApiError, invalidArgument, permissionDenied, unauthenticated } from '../http/api-error.js';
-import { bearerToken } from '../http/bearer.js';
+import { invalidArgument, permissionDenied } from '../http/api-error.js';
 import { objectBody, type JsonObject } from '../http/body.js';
+import type { Callers } from '../http/callers.js';
 import { canReadCollection, canReadDocument, canWriteDocument } from './access-rules.js';
+import { documentPermissionDenied } from './document-error.js';
 import type { DocumentStore, WriteCheck, WritePrecondition } from './document-store.js';
 import { parseDocumentPath, parsePath, serialiseData, type ParsedPath } from './paths.js';
 import { collectionJson, documentJson } from './snapshot-json.js';
 
 export const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
-
-/** The caller of a document request: none without a token; a bad token is refused. */
-export function documentCaller(
-  accounts: AccountService,
-  request: FastifyRequest,
-): CallerIdentity | null {
-  const token = bearerToken(request);
-  if (token === null) return null;
-  try {
-    return accounts.verifyIdToken(token).identity;
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 401) throw unauthenticated(error.message);
-    throw error;
-  }
-}
 
 function pathOf(request: FastifyRequest): string {
   return (request.params as Record<string, string>)['*'] ?? '';
@@ -37,13 +22,13 @@ function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
 /** Documents by path under /api/documents (see PROTOCOL.md). */
 export async function documentRoutes(
   app: FastifyInstance,
-  options: { accounts: AccountService; store: DocumentStore },
+  options: { callers: Callers; store: DocumentStore },
 ): Promise<void> {
-  const { accounts, store } = options;
+  const { callers, store } = options;
   const writeCheck =
     (caller: CallerIdentity | null, path: ParsedPath): WriteCheck =>
     (stored, next) =>
-      canWriteDocument(caller, path.segments, stored, next) ? null : permissionDenied();
+      canWriteDocument(caller, path.segments, stored, next) ? null : documentPermissionDenied();
   const writeBody = (request: FastifyRequest): { data: JsonObject; merge: boolean } => {
     const body = objectBody(request.body);
     const merge = body['merge'] ?? false;
@@ -54,7 +39,7 @@ export async function documentRoutes(
 
   app.get('/api/documents/*', async (request, reply) => {
     const path = parsePath(pathOf(request));
-    const caller = documentCaller(accounts, request);
+    const caller = callers.ofApiRequest(request);
     if (path.kind === 'document') {
       if (!canReadDocument(caller, path.segments)) throw permissionDenied();
       return sendJsonText(reply, documentJson(path.path, path.id, store.get(path.path)));
@@ -68,7 +53,7 @@ export async function documentRoutes(
 
   app.put('/api/documents/*', { bodyLimit: DOCUMENT_BODY_LIMIT }, async (request) => {
     const path = parseDocumentPath(pathOf(request));
-    const caller = documentCaller(accounts, request);
+    const caller = callers.ofApiRequest(request);
     const { data, merge } = writeBody(request);
     const precondition = preconditionOf(objectBody(request.body)['precondition']);
     return store.write({ kind: 'set', path, data, merge, precondition }, writeCheck(caller, path));
@@ -76,14 +61,14 @@ export async function documentRoutes(
 
   app.patch('/api/documents/*', { bodyLimit: DOCUMENT_BODY_LIMIT }, async (request) => {
     const path = parseDocumentPath(pathOf(request));
-    const caller = documentCaller(accounts, request);
+    const caller = callers.ofApiRequest(request);
     const { data } = writeBody(request);
     return store.write({ kind: 'update', path, data }, writeCheck(caller, path));
   });
 
   app.delete('/api/documents/*', async (request) => {
     const path = parseDocumentPath(pathOf(request));
-    const caller = documentCaller(accounts, request);
+    const caller = callers.ofApiRequest(request);
     await store.write({ kind: 'delete', path }, writeCheck(caller, path));
     return {};
   });

@@ -1,7 +1,12 @@
 import type { Db } from '../storage/database.js';
-import { ApiError } from '../http/api-error.js';
-import type { JsonObject } from '../http/body.js';
-import { parseDocumentPath, parsePath, serialiseData, type ParsedPath } from './paths.js';
+import { DocumentError } from './document-error.js';
+import {
+  parseDocumentPath,
+  parsePath,
+  serialiseData,
+  type JsonObject,
+  type ParsedPath,
+} from './paths.js';
 
 /** A stored document; `json` is its data as JSON text. */
 export interface StoredDocument {
@@ -35,7 +40,10 @@ export type WriteOp =
  * stored data and the data after the write (null = absent) and returns an error
  * to refuse it.
  */
-export type WriteCheck = (stored: JsonObject | null, next: JsonObject | null) => ApiError | null;
+export type WriteCheck = (
+  stored: JsonObject | null,
+  next: JsonObject | null,
+) => DocumentError | null;
 
 /** One changed document after a commit; `doc` null means it no longer exists. */
 export interface DocumentChange {
@@ -234,7 +242,7 @@ export class DocumentStore {
       // The rules speak first here too: a refused path is refused, not reported as changed.
       const refused = check?.(stored, op.kind === 'set' ? op.data : null);
       if (refused) throw refused;
-      throw new ApiError(409, 'failed-precondition', 'The document changed since it was read.');
+      throw new DocumentError('failed-precondition', 'The document changed since it was read.');
     }
     let next: JsonObject | null;
     if (op.kind === 'delete') next = null;
@@ -243,7 +251,7 @@ export class DocumentStore {
         // The rules speak first: a refused path is refused, not reported missing.
         const refused = check?.(null, op.data);
         if (refused) throw refused;
-        throw new ApiError(404, 'not-found', 'No document to update.');
+        throw new DocumentError('not-found', 'No document to update.');
       }
       next = { ...stored, ...op.data };
     } else next = op.merge && stored ? { ...stored, ...op.data } : op.data;

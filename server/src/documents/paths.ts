@@ -1,5 +1,10 @@
-import { invalidArgument } from '../http/api-error.js';
-import { isPlainObject, type JsonObject } from '../http/body.js';
+import { invalidDocumentArgument as invalidArgument } from './document-error.js';
+
+export type JsonObject = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 // Document paths: collection/doc/collection/doc… An even number of segments
 // names a document, an odd number a collection.
@@ -85,5 +90,3 @@ export function serialiseData(data: unknown): string {
   }
   return text;
 }
-
-export type { JsonObject };

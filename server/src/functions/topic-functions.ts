@@ -1,5 +1,5 @@
 import type { Db } from '../storage/database.js';
-import { isPlainObject } from '../http/body.js';
+import { isRecord } from './shared/records.js';
 import { FunctionError, type FunctionHandler } from './types.js';
 
 // subscribeTokenToTopic / unsubscribeTokenFromTopic: the caller's web-push token
@@ -10,7 +10,7 @@ const MAX_TOKEN_LENGTH = 4096;
 const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 100;
 
 function readRequest(data: unknown): { token: string; topic: string } {
-  if (!isPlainObject(data)) throw new FunctionError('invalid-argument', 'Expected {token, topic}.');
+  if (!isRecord(data)) throw new FunctionError('invalid-argument', 'Expected {token, topic}.');
   const { token, topic } = data;
   if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) {
     throw new FunctionError(

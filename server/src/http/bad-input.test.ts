@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestClock, TestServer, type Session } from '../../test/harness.js';
-import { FunctionRegistry } from '../functions/function-registry.js';
+import { FunctionRegistry } from '../function-registry.js';
 import { FunctionError } from '../functions/types.js';
 import { ApiError } from './api-error.js';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AccountService } from '../auth/account-service.js';
+import type { AccountFlows } from '../auth/account-flows.js';
 import { authRateLimit } from '../auth/auth-routes.js';
 import { ApiError } from '../http/api-error.js';
 import { isPlainObject } from '../http/body.js';
@@ -61,7 +61,7 @@ function resetForm(email: string, code: string, error?: string): string {
 
 export async function actionPages(
   app: FastifyInstance,
-  options: { accounts: AccountService; authPerMinute: number },
+  options: { accounts: AccountFlows; authPerMinute: number },
 ): Promise<void> {
   const { accounts } = options;
   const config = { rateLimit: authRateLimit(options.authPerMinute) };

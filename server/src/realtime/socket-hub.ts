@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { CallerIdentity } from '../functions/types.js';
-import type { AccountService } from '../auth/account-service.js';
+import type { Callers } from '../http/callers.js';
 import { ApiError } from '../http/api-error.js';
 import { isPlainObject } from '../http/body.js';
 import { canReadCollection, canReadDocument } from '../documents/access-rules.js';
@@ -48,7 +48,7 @@ export class SocketHub {
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly accounts: AccountService,
+    private readonly callers: Callers,
     private readonly now: () => number = Date.now,
   ) {
     store.onChange((changes) => this.deliver(changes));
@@ -141,7 +141,7 @@ export class SocketHub {
       return;
     }
     try {
-      const verified = this.accounts.verifyIdToken(idToken);
+      const verified = this.callers.fromToken(idToken);
       this.setIdentity(client, verified.identity, verified.sessionId, verified.expiresAt);
       this.send(client, { type: 'auth-ok', uid: verified.identity.uid });
     } catch (error) {

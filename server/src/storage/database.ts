@@ -6,7 +6,9 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'velmora.sqlite';
 
-const SCHEMA = `
+// The schema as a list of migrations: the database's `PRAGMA user_version` is the number of
+// them applied. A change of the schema is a new entry at the end, never an edit of an old one.
+const INITIAL_SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY,
   parent TEXT NOT NULL,
@@ -61,6 +63,24 @@ CREATE TABLE IF NOT EXISTS topic_subscriptions (
 );
 `;
 
+export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA];
+
+/** Applies the migrations the database has not had yet, each in its own transaction. */
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > MIGRATIONS.length) {
+    throw new Error(
+      `The database is at schema version ${applied}, newer than this server (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let version = applied; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
 /**
  * Opens (and creates) the one SQLite file of the server. WAL with
  * synchronous=FULL: a commit is on disk before it returns, so an acknowledged
@@ -73,6 +93,11 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

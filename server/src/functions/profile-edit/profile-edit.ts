@@ -11,9 +11,9 @@ import {
   readUserProfile,
   type UserProfile,
 } from '../shared/records.js';
+import { storedProfileRecord, USER_PATH, USER_PROF_STORAGE_KEY } from '../shared/data-layout.js';
 
-export const USER_PATH = 'Users';
-export const USER_PROF_STORAGE_KEY = 'u';
+export { USER_PATH, USER_PROF_STORAGE_KEY, storedProfileRecord };
 
 export interface ProfileEditRequest {
   user: UserProfile;
@@ -29,18 +29,6 @@ export function readProfileEditRequest(data: unknown): ProfileEditRequest {
     setHasLoggedInBefore:
       optionalBoolean(data['setHasLoggedInBefore'], 'setHasLoggedInBefore') ?? false,
   };
-}
-
-/** The stored profile's JSON record, or an empty record when it cannot be read. */
-export function storedProfileRecord(document: Record<string, unknown>): Record<string, unknown> {
-  const text = document[USER_PROF_STORAGE_KEY];
-  if (typeof text !== 'string') return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
 }
 
 /** Whether the account is an e-mail account, whose address the profile mirrors. */

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { NotAuthenticatedGuard } from '../../core/shell/not-authenticated.guard';
+import { NotAuthenticatedGuard } from '../../core/services/not-authenticated.guard';
 import { AuthPlaceholderComponent } from './auth-placeholder.component';
 import { GuestRegisterComponent } from './guest-register/guest-register.component';
 import { SignInComponent } from './sign-in/sign-in.component';

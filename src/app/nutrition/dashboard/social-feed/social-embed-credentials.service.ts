@@ -4,7 +4,7 @@ import {
   RUNTIME_SETTINGS,
   readSocialEmbedSettings,
 } from '../../../core/services/cloud/runtime-settings';
-import { webAddressSetting, settingsRecord } from '../../../core/shell/shell-settings';
+import { webAddressSetting, settingsRecord } from '../../../core/services/settings/setting-checks';
 import { SocialPostType } from './social-post';
 
 /** The settings key of each post type's account page (the footer's social links). */

@@ -1,4 +1,4 @@
-import { supportMailLink, webAddressSetting } from './shell-settings';
+import { supportMailLink, webAddressSetting } from './setting-checks';
 
 describe('settings shown as links', () => {
   it.each<[unknown, string | null]>([

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { CanActivate, Router, UrlTree } from '@angular/router';
 import { first, map, Observable } from 'rxjs';
-import { StateManager } from '../services/state-manager.service';
+import { StateManager } from './state-manager.service';
 
 /**
  * Guards the areas of signed-in users: admits only the state "AUTHENTICATED". While the state is

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { EnvironmentService } from '../../services/environment.service';
-import { StateManager } from '../../services/state-manager.service';
+import { EnvironmentService } from '../../core/services/environment.service';
+import { StateManager } from '../../core/services/state-manager.service';
 
 /** Who sees a link: signed-in users or signed-out visitors. */
 export type NavAudience = 'signedIn' | 'signedOut';

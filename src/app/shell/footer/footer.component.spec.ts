@@ -2,8 +2,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatIconModule } from '@angular/material/icon';
 import { provideRouter, Router, RouterModule } from '@angular/router';
-import { RUNTIME_SETTINGS, SUPPORT_EMAIL_ADDRESS } from '../../services/cloud/runtime-settings';
-import { EnvironmentService } from '../../services/environment.service';
+import {
+  RUNTIME_SETTINGS,
+  SUPPORT_EMAIL_ADDRESS,
+} from '../../core/services/cloud/runtime-settings';
+import { EnvironmentService } from '../../core/services/environment.service';
 import { FooterComponent } from './footer.component';
 
 @Component({ selector: 'app-test-screen', standalone: true, template: '' })

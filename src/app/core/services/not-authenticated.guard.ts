@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { StateManager } from '../services/state-manager.service';
+import { StateManager } from './state-manager.service';
 
 /** Admits a navigation only while nobody is signed in ("NOTAUTHENTICATED"; not while "LOADING"). */
 @Injectable({ providedIn: 'root' })

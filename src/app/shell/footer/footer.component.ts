@@ -1,9 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { RUNTIME_SETTINGS, SUPPORT_EMAIL_ADDRESS } from '../../services/cloud/runtime-settings';
-import { EnvironmentService } from '../../services/environment.service';
+import {
+  RUNTIME_SETTINGS,
+  SUPPORT_EMAIL_ADDRESS,
+} from '../../core/services/cloud/runtime-settings';
+import { EnvironmentService } from '../../core/services/environment.service';
 import { isPhoneLayout, NavBarComponent } from '../nav-bar/nav-bar.component';
-import { settingsRecord, supportMailLink, webAddressSetting } from '../shell-settings';
+import {
+  settingsRecord,
+  supportMailLink,
+  webAddressSetting,
+} from '../../core/services/settings/setting-checks';
 
 export interface FooterSocialLink {
   readonly label: string;

@@ -7,8 +7,8 @@ import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { provideRouter, Router, RouterModule } from '@angular/router';
-import { EnvironmentService } from '../../services/environment.service';
-import { StateManager } from '../../services/state-manager.service';
+import { EnvironmentService } from '../../core/services/environment.service';
+import { StateManager } from '../../core/services/state-manager.service';
 import { NavBarComponent } from './nav-bar.component';
 
 @Component({ selector: 'app-test-screen', standalone: true, template: '' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EnvironmentService } from '../../services/environment.service';
+import { EnvironmentService } from '../../core/services/environment.service';
 import { ConfettiService } from '../confetti/confetti.service';
 import { AppTourService, emphasizeImportantWords, TOUR_KIT_LOADER } from './app-tour.service';
 
@@ -104,11 +104,7 @@ describe('AppTourService', () => {
     expect(progress()).toBe('4%');
   });
 
-  it('answers whether the tour started: not while one is active, not when its engine fails to load', async () => {
-    const { tour } = setUp(false);
-    expect(await tour.startTour()).toBe(true);
-    expect(await tour.startTour()).toBe(false);
-    TestBed.resetTestingModule();
+  it('a tour whose engine fails to load does not start, and says so', async () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: EnvironmentService, useValue: { isMobile: false } },
@@ -123,8 +119,8 @@ describe('AppTourService', () => {
   it('does nothing when started while a tour is active, also while its engine loads', async () => {
     const { tour } = setUp(false);
     const first = tour.startTour();
-    await tour.startTour();
-    await first;
+    expect(await tour.startTour()).toBe(false);
+    expect(await first).toBe(true);
     await forward();
     await tour.startTour();
 

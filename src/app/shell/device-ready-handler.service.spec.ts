@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { InAppBrowserPlugin } from '../services/device/in-app-browser-plugin';
-import { PhoneShell } from '../services/device/phone-shell';
-import { FakePhoneShell } from '../services/testing/fake-phone-shell';
+import { InAppBrowserPlugin } from '../core/services/device/in-app-browser-plugin';
+import { PhoneShell } from '../core/services/device/phone-shell';
+import { FakePhoneShell } from '../core/services/testing/fake-phone-shell';
 import { DeviceReadyHandler, webWindowAddress } from './device-ready-handler.service';
 
 describe('the phone shell ready handler', () => {

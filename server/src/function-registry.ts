@@ -1,13 +1,13 @@
-import { ApiError } from '../http/api-error.js';
-import type { DocumentStore } from '../documents/document-store.js';
-import { parseDocumentPath } from '../documents/paths.js';
+import { ApiError } from './http/api-error.js';
+import type { DocumentStore } from './documents/document-store.js';
+import { parseDocumentPath } from './documents/paths.js';
 import {
   FunctionError,
   type CallerIdentity,
   type DocumentAccess,
   type FunctionErrorCode,
   type FunctionHandler,
-} from './types.js';
+} from './functions/types.js';
 
 const STATUS: Record<FunctionErrorCode, number> = {
   'invalid-argument': 400,

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { StateManager } from '../services/state-manager.service';
+import { StateManager } from './state-manager.service';
 import { AuthGuard } from './auth.guard';
 import { NotAuthenticatedGuard } from './not-authenticated.guard';
 

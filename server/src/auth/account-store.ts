@@ -1,0 +1,234 @@
+import type { Db } from '../storage/database.js';
+import type { MailKind } from '../mail/mailer.js';
+
+// The SQL of accounts, sessions, ID tokens and link codes. Secrets arrive here
+// already hashed; nothing in this module decides anything.
+
+export interface AccountRecord {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+}
+
+export interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  email_verified: number;
+  is_anonymous: number;
+}
+
+export interface CodeRow {
+  uid: string;
+  mode: MailKind;
+  email: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export type TokenRow = AccountRow & { expires_at: number; session_id: string; auth_time: number };
+
+export const toRecord = (row: AccountRow): AccountRecord => ({
+  uid: row.uid,
+  email: row.email,
+  emailVerified: row.email_verified === 1,
+  isAnonymous: row.is_anonymous === 1,
+});
+
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export class AccountStore {
+  private readonly q;
+
+  constructor(readonly db: Db) {
+    this.q = {
+      accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+      accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
+      insertAccount: db.prepare<[string, string | null, string | null, number, number]>(
+        `INSERT INTO accounts (uid, email, password_hash, email_verified, is_anonymous, created_at)
+         VALUES (?, ?, ?, 0, ?, ?)`,
+      ),
+      linkAccount: db.prepare<[string, string, string]>(
+        `UPDATE accounts SET email = ?, password_hash = ?, email_verified = 0, is_anonymous = 0
+         WHERE uid = ? AND is_anonymous = 1`,
+      ),
+      setVerified: db.prepare<[string]>('UPDATE accounts SET email_verified = 1 WHERE uid = ?'),
+      setEmail: db.prepare<[string, string]>(
+        'UPDATE accounts SET email = ?, email_verified = 1 WHERE uid = ?',
+      ),
+      setPassword: db.prepare<[string, string]>(
+        'UPDATE accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?',
+      ),
+      deleteAccount: db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?'),
+      insertSession: db.prepare<[string, string, string, number, number]>(
+        'INSERT INTO sessions (id, uid, refresh_hash, auth_time, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      sessionByRefresh: db.prepare<[string], { id: string; uid: string }>(
+        'SELECT id, uid FROM sessions WHERE refresh_hash = ?',
+      ),
+      renewSession: db.prepare<[string, number, string]>(
+        'UPDATE sessions SET refresh_hash = ?, auth_time = ? WHERE id = ?',
+      ),
+      rotateRefresh: db.prepare<[string, string]>(
+        'UPDATE sessions SET refresh_hash = ? WHERE id = ?',
+      ),
+      sessionsOf: db.prepare<[string], { id: string }>('SELECT id FROM sessions WHERE uid = ?'),
+      oldSessionsOf: db.prepare<[string, number], { id: string }>(
+        'SELECT id FROM sessions WHERE uid = ? ORDER BY created_at DESC, id LIMIT -1 OFFSET ?',
+      ),
+      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
+      deleteSessionsOf: db.prepare<[string]>('DELETE FROM sessions WHERE uid = ?'),
+      insertIdToken: db.prepare<[string, string, number]>(
+        'INSERT INTO id_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+      ),
+      idToken: db.prepare<[string], TokenRow>(
+        `SELECT t.expires_at, t.session_id, s.auth_time, a.*
+         FROM id_tokens t JOIN sessions s ON s.id = t.session_id JOIN accounts a ON a.uid = s.uid
+         WHERE t.token_hash = ?`,
+      ),
+      insertCode: db.prepare<[string, string, string, string, number]>(
+        'INSERT INTO action_codes (code_hash, uid, mode, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      code: db.prepare<[string], CodeRow>('SELECT * FROM action_codes WHERE code_hash = ?'),
+      useCode: db.prepare<[number, string]>(
+        'UPDATE action_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
+      ),
+      dropCodesOf: db.prepare<[string, string]>(
+        'DELETE FROM action_codes WHERE uid = ? AND mode = ? AND used_at IS NULL',
+      ),
+      dropAllCodesOf: db.prepare<[string]>(
+        'DELETE FROM action_codes WHERE uid = ? AND used_at IS NULL',
+      ),
+      purgeTokens: db.prepare<[number]>('DELETE FROM id_tokens WHERE expires_at < ?'),
+      purgeCodes: db.prepare<[number]>('DELETE FROM action_codes WHERE expires_at < ?'),
+    };
+  }
+
+  /** Runs `body` in one transaction. */
+  transaction<T>(body: () => T): T {
+    return this.db.transaction(body)();
+  }
+
+  // ---- accounts
+
+  accountByUid(uid: string): AccountRow | undefined {
+    return this.q.accountByUid.get(uid);
+  }
+
+  accountByEmail(email: string): AccountRow | undefined {
+    return this.q.accountByEmail.get(email);
+  }
+
+  insertAccount(uid: string, email: string | null, passwordHash: string | null, now: number): void {
+    this.q.insertAccount.run(uid, email, passwordHash, email === null ? 1 : 0, now);
+  }
+
+  /** Gives a guest account an address and password; false when it is no guest (any more). */
+  linkGuest(uid: string, email: string, passwordHash: string): boolean {
+    return this.q.linkAccount.run(email, passwordHash, uid).changes === 1;
+  }
+
+  setVerified(uid: string): void {
+    this.q.setVerified.run(uid);
+  }
+
+  /** The new sign-in address, verified. */
+  setEmail(uid: string, email: string): void {
+    this.q.setEmail.run(email, uid);
+  }
+
+  /** A new password; the address counts as verified (the reset link reached it). */
+  setPassword(uid: string, passwordHash: string): void {
+    this.q.setPassword.run(passwordHash, uid);
+  }
+
+  deleteAccount(uid: string): void {
+    this.q.deleteAccount.run(uid);
+  }
+
+  // ---- sessions and ID tokens
+
+  insertSession(id: string, uid: string, refreshHash: string, now: number): void {
+    this.q.insertSession.run(id, uid, refreshHash, now, now);
+  }
+
+  sessionByRefresh(refreshHash: string): { id: string; uid: string } | undefined {
+    return this.q.sessionByRefresh.get(refreshHash);
+  }
+
+  /** A new refresh token; with `authTime` also a fresh sign-in time. */
+  renewSession(id: string, refreshHash: string, authTime: number | null): void {
+    if (authTime === null) this.q.rotateRefresh.run(refreshHash, id);
+    else this.q.renewSession.run(refreshHash, authTime, id);
+  }
+
+  sessionIdsOf(uid: string): string[] {
+    return this.q.sessionsOf.all(uid).map((s) => s.id);
+  }
+
+  /** Ends the sessions of an account beyond its `keep` newest ones; gives their ids. */
+  endOldSessions(uid: string, keep: number): string[] {
+    const ended = this.q.oldSessionsOf.all(uid, keep).map((s) => s.id);
+    for (const id of ended) this.q.deleteSession.run(id);
+    return ended;
+  }
+
+  deleteSession(id: string): void {
+    this.q.deleteSession.run(id);
+  }
+
+  /** Ends every session of an account; gives their ids. */
+  endSessionsOf(uid: string): string[] {
+    const ids = this.sessionIdsOf(uid);
+    this.q.deleteSessionsOf.run(uid);
+    return ids;
+  }
+
+  insertIdToken(tokenHash: string, sessionId: string, expiresAt: number): void {
+    this.q.insertIdToken.run(tokenHash, sessionId, expiresAt);
+  }
+
+  idToken(tokenHash: string): TokenRow | undefined {
+    return this.q.idToken.get(tokenHash);
+  }
+
+  // ---- link codes
+
+  insertCode(
+    codeHash: string,
+    uid: string,
+    mode: MailKind,
+    email: string,
+    expiresAt: number,
+  ): void {
+    this.q.insertCode.run(codeHash, uid, mode, email, expiresAt);
+  }
+
+  code(codeHash: string): CodeRow | undefined {
+    return this.q.code.get(codeHash);
+  }
+
+  /** Marks a code used; false when it was already used. */
+  useCode(codeHash: string, now: number): boolean {
+    return this.q.useCode.run(now, codeHash).changes === 1;
+  }
+
+  /** Ends the unused link codes of an account for one kind of mail. */
+  dropUnusedCodes(uid: string, mode: MailKind): void {
+    this.q.dropCodesOf.run(uid, mode);
+  }
+
+  /** Ends every unused link code of an account, whatever it is for. */
+  dropUnusedCodesOf(uid: string): void {
+    this.q.dropAllCodesOf.run(uid);
+  }
+
+  /** Drops ID tokens and link codes that expired before `cutoff`. */
+  purgeExpired(cutoff: number): void {
+    this.q.purgeTokens.run(cutoff);
+    this.q.purgeCodes.run(cutoff);
+  }
+}
