@@ -3,6 +3,62 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/**
+ * An import boundary: the files of one layer may not import what `forbidden` names, statically or
+ * with `import()`. Each entry is a regular expression over the import's text (relative or package)
+ * and the message a violation shows. A file takes its boundary from the last block that lists it
+ * (a later block's lists replace an earlier one's), so each block names the whole of what its
+ * layer may not import.
+ */
+function boundary(files, forbidden, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: forbidden.map(({ regex, message }) => ({ regex, message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...forbidden.map(({ regex, message }) => ({
+          selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
+          message,
+        })),
+      ],
+    },
+  };
+}
+
+// The app's layers: core (models, services, ui) below the features, the shell on top.
+const FEATURES = ['accounts', 'nutrition', 'content'];
+const folder = (...names) => `(^|/)(${names.join('|')})/`;
+const NO_BACKEND_SDK = {
+  regex: '^@?firebase',
+  message: 'The back-end SDK is used only in src/app/core/services/cloud/, behind CloudBackend.',
+};
+const NO_FEATURE = {
+  regex: folder(...FEATURES),
+  message: 'The core imports no feature: a feature provides what the core declares.',
+};
+const NO_SHELL = {
+  regex: folder('shell'),
+  message: 'Only main.ts imports the shell; what others need of it belongs in the core.',
+};
+const noOtherFeature = (feature) => ({
+  regex: folder(...FEATURES.filter((other) => other !== feature)),
+  message: `A feature imports no other feature: ${feature} reaches the others through the core.`,
+});
+const CLOUD = 'src/app/core/services/cloud/**/*.ts';
+const APP_BOUNDARIES = [
+  boundary(['src/**/*.ts'], [NO_BACKEND_SDK]),
+  boundary(['src/app/core/**/*.ts'], [NO_FEATURE, NO_SHELL, NO_BACKEND_SDK], [CLOUD]),
+  boundary([CLOUD], [NO_FEATURE, NO_SHELL]),
+  ...FEATURES.map((feature) =>
+    boundary([`src/app/${feature}/**/*.ts`], [noOtherFeature(feature), NO_SHELL, NO_BACKEND_SDK]),
+  ),
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -35,6 +91,7 @@ module.exports = tseslint.config(
       ],
     },
   },
+  ...APP_BOUNDARIES,
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },

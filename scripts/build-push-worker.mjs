@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Bundles the web-push worker (src/firebase-messaging-sw.ts) with the pinned messaging library
+// Bundles the web-push worker (src/app/core/services/cloud/firebase-messaging-sw.ts) with the pinned messaging library
 // into dist/push-worker/firebase-messaging-sw.js; the app build copies it beside the start page
 // (angular.json, assets). Runs before every app build (scripts/build-app.mjs).
 import { build } from 'esbuild';
@@ -12,7 +12,9 @@ export const PUSH_WORKER_OUT = join(root, 'dist', 'push-worker', 'firebase-messa
 export async function buildPushWorker() {
   await build({
     absWorkingDir: root,
-    entryPoints: [join(root, 'src', 'firebase-messaging-sw.ts')],
+    entryPoints: [
+      join(root, 'src', 'app', 'core', 'services', 'cloud', 'firebase-messaging-sw.ts'),
+    ],
     outfile: PUSH_WORKER_OUT,
     bundle: true,
     format: 'iife',

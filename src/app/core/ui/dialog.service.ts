@@ -4,33 +4,20 @@ import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
 import { ConfirmationDialogData, DialogOperation, WaitForOperationData } from './dialog-data';
 import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
-import { PasswordResetData, ReauthData } from '../../accounts/auth/dialogs/account-dialog-data';
-import { ForgotPasswordComponent } from '../../accounts/auth/dialogs/forgot-password/forgot-password.component';
-import { ReAuthenticateDialogComponent } from '../../accounts/auth/dialogs/re-authenticate-dialog/re-authenticate-dialog.component';
-import { TermsDialogComponent } from '../../accounts/auth/dialogs/terms-dialog/terms-dialog.component';
 import { EnergyPayload } from '../models/energy-payload';
 import { NutritionLog } from '../models/nutrition-log';
-import { EntryModifyComponent } from '../../nutrition/logs/entry-modify/entry-modify.component';
-import { EntryModifyData, PayloadAnalyzerData } from '../../nutrition/logs/log-dialog-data';
-import { PayloadAnalyzerComponent } from '../../nutrition/logs/payload-analyzer/payload-analyzer.component';
-import { EnvironmentService } from '../services/environment.service';
 import { FirebaseNutritionManager } from '../services/firebase-nutrition-manager.service';
-import { MobileHealthService } from '../services/mobile-health.service';
-import { SnackBarManager } from './snack-bar-manager.service';
-import { FirstTimeTipsComponent } from '../../nutrition/logs/first-time-tips/first-time-tips.component';
-import { LogManagementDialogComponent } from '../../nutrition/logs/log-management-dialog/log-management-dialog.component';
 import {
-  LogManagementData,
-  LogModifyData,
-  MobileHealthSyncData,
-} from '../../nutrition/logs/log-management-dialog-data';
-import { LogModifyComponent } from '../../nutrition/logs/log-modify/log-modify.component';
-import { MainLogDialogComponent } from '../../nutrition/logs/main-log-dialog/main-log-dialog.component';
-import { MobileHealthSyncComponent } from '../../nutrition/logs/mobile-health-sync/mobile-health-sync.component';
+  AccountDialogOpeners,
+  LogDialogOpeners,
+  LogManagementDialogOpeners,
+} from './feature-dialog-openers';
 
 /**
- * Opens the shared dialogs. Each opener builds the dialog's options, opens it
- * and, where the outcome leads somewhere, acts on its close result.
+ * Opens the dialogs every screen may call. The generic ones (wait, confirmation) open here; a
+ * feature's dialogs open through the openers its dialog module provides (see
+ * `feature-dialog-openers.ts`), taken when first used. Each opener builds the dialog's options,
+ * opens it and, where the outcome leads somewhere, acts on its close result.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
@@ -59,7 +46,7 @@ export class DialogService {
 
   private readonly dialog = inject(MatDialog);
   private readonly document = inject(DOCUMENT);
-  /** Services of single openers, taken when first used. */
+  /** Services and feature openers, taken when first used. */
   private readonly injector = inject(Injector);
 
   getDefaultDialogOptions(): MatDialogConfig {
@@ -137,13 +124,12 @@ export class DialogService {
 
   /** The terms of service; nothing follows its close. */
   openTermsDialog(): void {
-    this.dialog.open(TermsDialogComponent, this.getDefaultDialogOptions());
+    this.account().openTermsDialog();
   }
 
   /** The password reset dialog for the address; nothing follows its close. */
   openPasswordResetDialog(email: string): void {
-    const data: PasswordResetData = { email };
-    this.dialog.open(ForgotPasswordComponent, this.getDialogDataOptions(data));
+    this.account().openPasswordResetDialog(email);
   }
 
   /**
@@ -151,17 +137,7 @@ export class DialogService {
    * re-authentication; with false for any other close and when it cannot be opened.
    */
   openReauthDialog(operationMessage: string): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const data: ReauthData = { operationMessage };
-      try {
-        this.dialog
-          .open(ReAuthenticateDialogComponent, this.getDialogDataOptions(data))
-          .afterClosed()
-          .subscribe((result: unknown) => resolve(Boolean(result)));
-      } catch {
-        resolve(false);
-      }
-    });
+    return this.account().openReauthDialog(operationMessage);
   }
 
   /**
@@ -173,15 +149,7 @@ export class DialogService {
     log: NutritionLog,
     payload: EnergyPayload | null,
   ): void {
-    const data: EntryModifyData = { date, log, payload };
-    this.dialog
-      .open(EntryModifyComponent, this.getDialogDataOptions(data))
-      .afterClosed()
-      .subscribe((result) => {
-        if (result === EntryModifyComponent.CLOSE_EDIT) {
-          this.openGetEnergypayloadDialog(log);
-        }
-      });
+    this.logs().openNutritionEntryModifyDialog(date, log, payload);
   }
 
   /** The analysis feedback dialog with a fresh analysis of the log. */
@@ -191,20 +159,12 @@ export class DialogService {
 
   /** The analysis feedback dialog; without a payload it asks for one. */
   openEnergyPayloadDialog(log: NutritionLog, payload: EnergyPayload | null): void {
-    const data: PayloadAnalyzerData = { payload, log };
-    this.dialog.open(PayloadAnalyzerComponent, {
-      width: DialogService.DIALOG_WIDTH,
-      maxWidth: '700px',
-      minWidth: DialogService.DIALOG_MIN_WIDTH,
-      autoFocus: false,
-      data,
-    });
+    this.logs().openEnergyPayloadDialog(log, payload);
   }
 
   /** The log create or edit dialog; nothing follows its close. */
   openNutritionLogModifyDialog(logToBeEdited: NutritionLog | null, isMain: boolean): void {
-    const data: LogModifyData = { logToBeEdited, isMain };
-    this.dialog.open(LogModifyComponent, this.getDialogDataOptions(data));
+    this.logManagement().openNutritionLogModifyDialog(logToBeEdited, isMain);
   }
 
   /** Creates a log that becomes the main log. */
@@ -224,31 +184,12 @@ export class DialogService {
 
   /** The main-log choice; "createNew" goes on to create the main log. */
   openMainLogDialog(): void {
-    this.dialog
-      .open(MainLogDialogComponent, this.getDefaultDialogOptions())
-      .afterClosed()
-      .subscribe((result) => {
-        if (result === MainLogDialogComponent.CREATE_NEW) {
-          this.openCreateMainLogDialog();
-        }
-      });
+    this.logManagement().openMainLogDialog();
   }
 
   /** The log options; "edit", "tips" and "delete" go on to their dialogs. */
   openLogManagementDialog(log: NutritionLog): void {
-    const data: LogManagementData = { logModel: log };
-    this.dialog
-      .open(LogManagementDialogComponent, this.getDialogDataOptions(data))
-      .afterClosed()
-      .subscribe((result) => {
-        if (result === LogManagementDialogComponent.EDIT) {
-          this.openEditExistingLogDialog(log);
-        } else if (result === LogManagementDialogComponent.OPEN_TIPS) {
-          this.openFirstTimeTipsDialog();
-        } else if (result === LogManagementDialogComponent.DELETE) {
-          this.openDeleteLogDialog(log);
-        }
-      });
+    this.logManagement().openLogManagementDialog(log);
   }
 
   /** Asks before deleting the log; the deletion runs inside the confirmation dialog. */
@@ -263,12 +204,7 @@ export class DialogService {
 
   /** The first-time tips, full bleed; nothing follows their close. */
   openFirstTimeTipsDialog(): void {
-    this.dialog.open(FirstTimeTipsComponent, {
-      panelClass: DialogService.FULL_BLEED_PANEL_CLASS,
-      minWidth: DialogService.DIALOG_MIN_WIDTH,
-      width: DialogService.DIALOG_WIDTH,
-      maxWidth: '700px',
-    });
+    this.logManagement().openFirstTimeTipsDialog();
   }
 
   /**
@@ -276,39 +212,19 @@ export class DialogService {
    * Settles once the checks are done and the dialog is open; a successful sync shows its message
    * and a fresh analysis.
    */
-  async openMobileHealthSyncDialog(
-    log: NutritionLog,
-    payload: EnergyPayload | null,
-  ): Promise<void> {
-    const health = this.injector.get(MobileHealthService);
-    const snackBar = this.injector.get(SnackBarManager);
-    const environment = this.injector.get(EnvironmentService);
-    if (!(await health.promptInstall())) {
-      snackBar.showFailureMessage(DialogService.HEALTH_INSTALL_MESSAGE);
-      return;
-    }
-    if (!(await health.healthIsAvailable())) {
-      snackBar.showFailureMessage(DialogService.HEALTH_UNAVAILABLE_MESSAGE);
-      return;
-    }
-    await health.requestAuthorization();
-    if (!(await health.healthDataAvailable())) {
-      snackBar.showFailureMessage(DialogService.HEALTH_ACCESS_MESSAGE);
-      return;
-    }
-    const data: MobileHealthSyncData = { log, payload };
-    this.dialog
-      .open(MobileHealthSyncComponent, this.getDialogDataOptions(data))
-      .afterClosed()
-      .subscribe((result) => {
-        if (result === true) {
-          snackBar.showSuccessMessage(
-            environment.isiOS
-              ? DialogService.HEALTH_SYNC_SUCCESS_IOS
-              : DialogService.HEALTH_SYNC_SUCCESS_ANDROID,
-          );
-          this.openGetEnergypayloadDialog(log);
-        }
-      });
+  openMobileHealthSyncDialog(log: NutritionLog, payload: EnergyPayload | null): Promise<void> {
+    return this.logManagement().openMobileHealthSyncDialog(log, payload);
+  }
+
+  private account(): AccountDialogOpeners {
+    return this.injector.get(AccountDialogOpeners);
+  }
+
+  private logs(): LogDialogOpeners {
+    return this.injector.get(LogDialogOpeners);
+  }
+
+  private logManagement(): LogManagementDialogOpeners {
+    return this.injector.get(LogManagementDialogOpeners);
   }
 }

@@ -5,6 +5,7 @@ import { EnergyPayload } from '../../core/models/energy-payload';
 import { NutritionLog } from '../../core/models/nutrition-log';
 import { DialogService } from '../../core/ui/dialog.service';
 import { EntryModifyComponent } from './entry-modify/entry-modify.component';
+import { LogDialogsModule } from './log-dialogs.module';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
 
 /** Remembers each dialog opened; the test closes it with a result. */
@@ -32,7 +33,10 @@ describe('the log dialog openers', () => {
 
   beforeEach(() => {
     dialog = new RecordingDialog();
-    TestBed.configureTestingModule({ providers: [{ provide: MatDialog, useValue: dialog }] });
+    TestBed.configureTestingModule({
+      imports: [LogDialogsModule],
+      providers: [{ provide: MatDialog, useValue: dialog }],
+    });
     service = TestBed.inject(DialogService);
   });
 

@@ -6,13 +6,16 @@ import { SharedMaterialModule } from '../../core/ui/shared-material.module';
 import { ChartCanvasComponent } from './chart/chart-canvas.component';
 import { EntryModifyComponent } from './entry-modify/entry-modify.component';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
+import { LogDialogOpeners } from '../../core/ui/feature-dialog-openers';
+import { LogDialogOpenersService } from './log-dialog-openers.service';
 
 /**
- * The day-entry dialog and the analysis feedback dialog, loaded with the root module so that any
- * screen can open them. The chart library itself loads only when the first chart is drawn. The
+ * The day-entry dialog and the analysis feedback dialog with their openers for `DialogService`,
+ * loaded with the root module so that any screen can open them. The chart library itself loads only when the first chart is drawn. The
  * date picker's date adapter and locale come from the root module.
  */
 @NgModule({
+  providers: [{ provide: LogDialogOpeners, useClass: LogDialogOpenersService }],
   declarations: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
   imports: [CommonModule, ReactiveFormsModule, SharedMaterialModule, CoreUiModule],
   exports: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],

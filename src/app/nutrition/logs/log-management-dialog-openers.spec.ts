@@ -11,7 +11,9 @@ import { ConfirmationDialogComponent } from '../../core/ui/confirmation-dialog/c
 import { DialogService } from '../../core/ui/dialog.service';
 import { SnackBarManager } from '../../core/ui/snack-bar-manager.service';
 import { FirstTimeTipsComponent } from './first-time-tips/first-time-tips.component';
+import { LogDialogsModule } from './log-dialogs.module';
 import { LogManagementDialogComponent } from './log-management-dialog/log-management-dialog.component';
+import { LogManagementDialogsModule } from './log-management-dialogs.module';
 import { LogModifyComponent } from './log-modify/log-modify.component';
 import { MainLogDialogComponent } from './main-log-dialog/main-log-dialog.component';
 import { MobileHealthSyncComponent } from './mobile-health-sync/mobile-health-sync.component';
@@ -56,6 +58,7 @@ describe('the log management openers', () => {
     environment = { isiOS: false };
     const asked = (name: string) => async () => checks[name];
     TestBed.configureTestingModule({
+      imports: [LogDialogsModule, LogManagementDialogsModule],
       providers: [
         { provide: MatDialog, useValue: dialog },
         { provide: SnackBarManager, useValue: snackBar },

@@ -8,13 +8,16 @@ import { LogManagementDialogComponent } from './log-management-dialog/log-manage
 import { LogModifyComponent } from './log-modify/log-modify.component';
 import { MainLogDialogComponent } from './main-log-dialog/main-log-dialog.component';
 import { MobileHealthSyncComponent } from './mobile-health-sync/mobile-health-sync.component';
+import { LogManagementDialogOpeners } from '../../core/ui/feature-dialog-openers';
+import { LogManagementDialogOpenersService } from './log-management-dialog-openers.service';
 
 /**
  * The dialogs around a log as a whole: create and edit, the main-log choice, the log options,
- * the first-time tips and the health-store synchronisation. Loaded with the root module, so that
- * any screen can open them; the date picker's adapter and locale come from the root module.
+ * the first-time tips and the health-store synchronisation, with their openers for
+ * `DialogService`. Loaded with the root module, so that any screen can open them; the date picker's adapter and locale come from the root module.
  */
 @NgModule({
+  providers: [{ provide: LogManagementDialogOpeners, useClass: LogManagementDialogOpenersService }],
   declarations: [
     LogModifyComponent,
     MainLogDialogComponent,
