@@ -27,6 +27,9 @@ process.env['VELMORA_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
 process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
 const port = Number(process.env['E2E_PORT']);
 const baseURL = `http://127.0.0.1:${port}`;
+// The Android build gets a server and data folder of its own, on the next port.
+process.env['VELMORA_E2E_PHONE_DATA'] ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-phone-'));
+process.env['E2E_PHONE_URL'] ??= `http://127.0.0.1:${port + 1}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,17 +54,33 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node scripts/start.mjs',
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: process.env['VELMORA_E2E_DATA'],
-      VELMORA_TEST_MODE: '1',
+  webServer: [
+    {
+      command: 'node scripts/start.mjs',
+      url: `${baseURL}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'pipe',
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: process.env['VELMORA_E2E_DATA'],
+        VELMORA_TEST_MODE: '1',
+      },
     },
-  },
+    {
+      command: 'node scripts/start.mjs',
+      url: `${process.env['E2E_PHONE_URL']}/`,
+      reuseExistingServer: false,
+      timeout: 240_000,
+      stdout: 'pipe',
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(port + 1),
+        DATA_DIR: process.env['VELMORA_E2E_PHONE_DATA'],
+        VELMORA_TEST_MODE: '1',
+        VELMORA_PHONE_BUILD: 'android',
+      },
+    },
+  ],
 });

@@ -7,7 +7,15 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const builtIndex = join(root, 'dist', 'velmora', 'browser', 'index.html');
+// VELMORA_PHONE_BUILD=android|ios serves that phone build instead of the web build.
+const phone = process.env.VELMORA_PHONE_BUILD;
+if (phone && phone !== 'android' && phone !== 'ios') {
+  console.error('VELMORA_PHONE_BUILD is android or ios');
+  process.exit(2);
+}
+const builtDir = join(root, 'dist', phone ? `velmora-${phone}` : 'velmora', 'browser');
+const builtIndex = join(builtDir, 'index.html');
+const buildArgs = phone ? [`--configuration=production,${phone}`] : [];
 const sources = [
   'src',
   'public',
@@ -37,10 +45,14 @@ function buildIsStale() {
 
 if (process.env.VELMORA_SKIP_BUILD !== '1' && buildIsStale()) {
   console.log('Building the app…');
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-app.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'build-app.mjs'), ...buildArgs],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -48,7 +60,7 @@ const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const server = spawn(process.execPath, [tsx, join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: phone ? { ...process.env, STATIC_DIR: builtDir } : process.env,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

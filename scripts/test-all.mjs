@@ -82,6 +82,50 @@ const serverOk = run('server tests', [
 addVitest('server tests', serverOk, serverReport);
 
 check('production build', [join(root, 'scripts', 'build-app.mjs')]);
+// The Android build, which the phone journeys run and the phone project hosts.
+check('android production build', [
+  join(root, 'scripts', 'build-app.mjs'),
+  '--configuration=production,android',
+]);
+// Where the phone project's own tools are installed (CI installs them), its command-line tool
+// lays out the Android project with that build: no platform SDK is needed for this step.
+const mobile = join(root, 'mobile');
+const cordova = join(mobile, 'node_modules', 'cordova', 'bin', 'cordova');
+if (existsSync(cordova)) {
+  const prepared =
+    run(
+      'phone project: copy the web build',
+      [join(mobile, 'scripts', 'copy-web-build.mjs'), 'android'],
+      {
+        VELMORA_SKIP_BUILD: '1',
+      },
+    ) &&
+    spawnSync(process.execPath, [cordova, 'prepare', 'android', '--no-telemetry'], {
+      cwd: mobile,
+      stdio: 'inherit',
+    }).status === 0 &&
+    existsSync(
+      join(
+        mobile,
+        'platforms',
+        'android',
+        'app',
+        'src',
+        'main',
+        'assets',
+        'www',
+        'cordova_plugins.js',
+      ),
+    );
+  if (prepared) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    failures.push('phone project prepare');
+  }
+} else {
+  console.log('\n=== phone project prepare: skipped (run npm ci --prefix mobile) ===');
+  totals.skipped += 1;
+}
 
 const e2eReport = join(reports, 'e2e.json');
 const e2eOk = run(

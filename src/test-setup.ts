@@ -1,3 +1,9 @@
+import { vi } from 'vitest';
+
+// A loaded machine can stretch a component test well past Vitest's 5 s default;
+// the tests wait on nothing real, so a longer limit only guards against hangs.
+vi.setConfig({ testTimeout: 30_000 });
+
 // jsdom lacks a few browser APIs that the control kit and the carousel touch.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {

@@ -11,8 +11,8 @@ function reviewPlugin(promptFails: boolean, calls: string[]): ReviewPromptPlugin
       calls.push('requestReview');
       if (promptFails) throw new Error('no prompt');
     },
-    openStorePage: async () => {
-      calls.push('openStorePage');
+    openStoreScreen: async () => {
+      calls.push('openStoreScreen');
       throw new Error('no store either');
     },
   };
@@ -41,7 +41,7 @@ describe('AppReviewService', () => {
 
   it.each([
     [false, ['requestReview']],
-    [true, ['requestReview', 'openStorePage']],
+    [true, ['requestReview', 'openStoreScreen']],
   ])(
     'a prompt that fails (%s) falls back to the store page, reporting nothing',
     async (fails, expected) => {

@@ -29,7 +29,7 @@ export class AppReviewService {
     }
     void Promise.resolve()
       .then(() => plugin.requestReview())
-      .catch(() => plugin.openStorePage())
+      .catch(() => plugin.openStoreScreen())
       .catch(() => undefined);
   }
 }

@@ -121,8 +121,8 @@ describe('FirebaseMessagingService', () => {
           calls.push(`requestPermission forceShow=${options.forceShow}`);
           return true;
         },
-        subscribeToTopic: async (topic) => void calls.push(`subscribe ${topic}`),
-        unsubscribeFromTopic: async (topic) => void calls.push(`unsubscribe ${topic}`),
+        subscribe: async (topic) => void calls.push(`subscribe ${topic}`),
+        unsubscribe: async (topic) => void calls.push(`unsubscribe ${topic}`),
       };
     }
 

@@ -73,11 +73,11 @@ export class FirebaseMessagingService {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await this.FIREBASE_MESSAGING?.subscribeToTopic(topic);
+    await this.FIREBASE_MESSAGING?.subscribe(topic);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await this.FIREBASE_MESSAGING?.unsubscribeFromTopic(topic);
+    await this.FIREBASE_MESSAGING?.unsubscribe(topic);
   }
 
   async subscribeTokenToTopicWeb(token: string, topic: string): Promise<void> {

@@ -7,8 +7,10 @@ export interface NativePushPermissionOptions {
 export interface NativePushPlugin {
   /** Asks the user for permission to receive push messages; answers whether it was granted. */
   requestPermission(options: NativePushPermissionOptions): Promise<boolean>;
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Subscribes this phone to a topic of the messaging service. */
+  subscribe(topic: string): Promise<void>;
+  /** Removes that subscription. */
+  unsubscribe(topic: string): Promise<void>;
 }
 
 // Native push joins the shell's plugin map under the name "nativePush".

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import { BUILD_FLAGS } from '../../../../environments/build-flags';
 import { BrowserPhoneShell } from './browser-phone-shell';
+import { CordovaPhoneShell } from './cordova-phone-shell';
 
 /** Releases a shell listener; calling it more than once is harmless. */
 export type ShellUnsubscribe = () => void;
@@ -35,10 +37,14 @@ export type ShellPluginName = keyof ShellPlugins;
 
 /**
  * The phone shell the app runs in. Device services inject this class, take their plugin handle
- * in a "deviceready" listener and answer as documented while the handle is absent. Tests provide
- * `FakePhoneShell`; a browser gets `BrowserPhoneShell`, which never has a plugin.
+ * in a "deviceready" listener and answer as documented while the handle is absent. The `ios` and
+ * `android` builds get `CordovaPhoneShell`, over the shell's real plugins; the web build gets
+ * `BrowserPhoneShell`, which never has a plugin. Unit tests may provide `FakePhoneShell`.
  */
-@Injectable({ providedIn: 'root', useClass: BrowserPhoneShell })
+@Injectable({
+  providedIn: 'root',
+  useClass: BUILD_FLAGS.isMobile ? CordovaPhoneShell : BrowserPhoneShell,
+})
 export abstract class PhoneShell {
   /**
    * Listens for a shell event. A "deviceready" listener that registers after the event has fired
