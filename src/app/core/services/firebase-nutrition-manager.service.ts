@@ -294,25 +294,22 @@ export class FirebaseNutritionManager {
   }
 
   /**
-   * Replaces the log's whole stored entry list (the health-store synchronisation stores the list
-   * the back end returned). Shows "Can't Connect" when the server cannot be reached and nothing
-   * else: the caller reports the outcome. Once the write is accepted the log's `dayEntries`
-   * becomes the list (in place) and `lastEdit` is stamped.
+   * Replaces the log's stored entry list with the given one (the health-store synchronisation
+   * stores the list the back end returned, made from the log's `dayEntries`). An entry stored
+   * meanwhile on another device (one the log did not hold) is kept beside it. Shows "Can't
+   * Connect" when the server cannot be reached and nothing else: the caller reports the outcome.
+   * Once the write is accepted the log's `dayEntries` becomes the stored list (in place) and
+   * `lastEdit` is stamped.
    */
   async writeEntryListToLog(entries: DayEntry[], log: NutritionLog): Promise<boolean> {
+    const basis = new Set((log.dayEntries ?? []).map((entry) => entry.id));
+    const written = new Set(entries.map((entry) => entry.id));
     try {
-      const path = this.getDayEntriesDocument(log.id);
-      if (await this.checkIfDocumentOffline(path)) {
-        return false;
-      }
-      const written = [...entries];
-      await this.cloud.documents.setDoc(
-        path,
-        this.objects.convertDayEntryListToFireStorageFormat(written),
-      );
-      adoptEntries(log, written);
-      void this.markLogAsUpdated(log);
-      return true;
+      const stored = await this.rewriteStoredEntries(log, (current) => [
+        ...entries,
+        ...current.filter((entry) => !basis.has(entry.id) && !written.has(entry.id)),
+      ]);
+      return stored !== null;
     } catch {
       return false;
     }

@@ -6,7 +6,7 @@ import { DialogLabelDirective } from './dialog-label.directive';
 @Component({
   selector: 'app-named-dialog',
   imports: [DialogLabelDirective],
-  template: `<h2 dialogLabel>CREATE ENTRY</h2>
+  template: `<h2 appDialogLabel>CREATE ENTRY</h2>
     <p>body</p>`,
 })
 class NamedDialogComponent {}

@@ -15,7 +15,7 @@ let nextId = 0;
  * title's look. Outside a dialog it does nothing.
  */
 @Directive({
-  selector: '[dialogLabel]',
+  selector: '[appDialogLabel]',
   host: { '[id]': 'id' },
 })
 export class DialogLabelDirective implements OnInit, OnDestroy {
