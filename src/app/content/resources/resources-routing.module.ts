@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ResourcesPlaceholderComponent } from './resources-placeholder.component';
+import { ResourceHolderComponent } from './resource-holder/resource-holder.component';
 
-const routes: Routes = [{ path: '**', component: ResourcesPlaceholderComponent }];
+const routes: Routes = [{ path: '', component: ResourceHolderComponent }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],
