@@ -67,6 +67,7 @@ module.exports = tseslint.config(
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
+      'functions/lib/**',
     ],
   },
   {
@@ -93,7 +94,7 @@ module.exports = tseslint.config(
   },
   ...APP_BOUNDARIES,
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'functions/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {

@@ -57,6 +57,7 @@ const ng = bin('@angular/cli', 'bin/ng.js');
 check('lint', [ng, 'lint']);
 check('formatting', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 check('server type-check', [bin('typescript', 'bin/tsc'), '-p', 'server/tsconfig.json']);
+check('functions type-check', [bin('typescript', 'bin/tsc'), '-p', 'functions/tsconfig.json']);
 
 const unitReport = join(reports, 'unit.json');
 const unitOk = run('unit tests', [

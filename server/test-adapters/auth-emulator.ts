@@ -26,7 +26,19 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** Starts the emulator; tried again on new ports when one picked as free was taken meanwhile. */
 export async function startAuthEmulator(projectId = 'demo-velmora'): Promise<AuthEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(projectId);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof Error && /port taken/.test(error.message)))
+        throw error;
+    }
+  }
+}
+
+async function startOnce(projectId: string): Promise<AuthEmulator> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'velmora-auth-emulator-'));
   const host = '127.0.0.1';

@@ -9,7 +9,8 @@ const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
 const MAX_TOKEN_LENGTH = 4096;
 const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 100;
 
-function readRequest(data: unknown): { token: string; topic: string } {
+/** The checked {token, topic} of a topic request (shared with the hosted functions). */
+export function readTopicRequest(data: unknown): { token: string; topic: string } {
   if (!isRecord(data)) throw new FunctionError('invalid-argument', 'Expected {token, topic}.');
   const { token, topic } = data;
   if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) {
@@ -37,7 +38,7 @@ export function createTopicFunctions(db: Db): Record<string, FunctionHandler> {
   );
   return {
     subscribeTokenToTopic: (ctx, data) => {
-      const { token, topic } = readRequest(data);
+      const { token, topic } = readTopicRequest(data);
       if ((count.get(ctx.caller.uid)?.n ?? 0) >= MAX_SUBSCRIPTIONS_PER_ACCOUNT) {
         throw new FunctionError('resource-exhausted', 'Too many topic subscriptions.');
       }
@@ -45,7 +46,7 @@ export function createTopicFunctions(db: Db): Record<string, FunctionHandler> {
       return { subscribed: true };
     },
     unsubscribeTokenFromTopic: (ctx, data) => {
-      const { token, topic } = readRequest(data);
+      const { token, topic } = readTopicRequest(data);
       remove.run(ctx.caller.uid, topic, token);
       return { subscribed: false };
     },
