@@ -63,6 +63,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/**',
+      'server/dist/**',
       '.angular/**',
       'node_modules/**',
       'test-results/**',

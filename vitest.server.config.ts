@@ -1,12 +1,34 @@
 import { defineConfig } from 'vitest/config';
 
-// Server-side tests: pure back-end modules and the local server on a loopback port.
+// Server-side tests: pure back-end modules and the local server on a loopback port. The attacks
+// on the server process run last and alone: some of them measure how promptly it answers.
+const ATTACKS = 'server/test/hardening.test.ts';
+
 export default defineConfig({
   test: {
-    include: ['server/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
     hookTimeout: 30000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          exclude: [ATTACKS],
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'attacks',
+          include: [ATTACKS],
+          sequence: { groupOrder: 1 },
+          fileParallelism: false,
+        },
+      },
+    ],
   },
 });

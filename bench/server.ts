@@ -1,8 +1,10 @@
-// Local server benchmarks: sign-ins per second, document writes per second, and
-// the delay from a write to its delivery with 1,000 open listeners.
+// Local server benchmarks: sign-ins per second, document writes per second, the
+// delay from a write to its delivery with 1,000 open listeners, the health check's
+// latency under 16 parallel 5,000-entry analyses, and the server's memory while 30
+// of the largest collection answers are served.
 // Run: npx tsx bench/server.ts   (loopback only; every loop is bounded)
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +22,10 @@ const SOCKETS = 100;
 const DELIVERY_WRITES = 2_000;
 const DELIVERY_CONCURRENCY = 16;
 const FANOUT_WRITES = 200;
+const ANALYSES_AT_ONCE = 16;
+const ANALYSIS_ENTRIES = 5000;
+const ANALYSIS_SECONDS = 5;
+const LARGE_ANSWERS = 30;
 
 const root = join(__dirname, '..');
 const agent = new http.Agent({ keepAlive: true, maxSockets: WRITE_CONCURRENCY });
@@ -40,7 +46,9 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: 
     env: {
       RATE_LIMIT_AUTH_PER_MINUTE: '1000000',
       RATE_LIMIT_ADDRESS_MAX: '1000000',
+      RATE_LIMIT_MAIL_MAX: '1000000',
       RATE_LIMIT_API_PER_MINUTE: '100000000',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
     },
   });
   return { child, url: new URL(url) };
@@ -265,6 +273,11 @@ async function main(): Promise<void> {
         `p99 ${percentile(fanoutDelays, 99).toFixed(2)} ms; last of the ${LISTENERS} p50 ${percentile(fanoutLast, 50).toFixed(2)} ms, ` +
         `p99 ${percentile(fanoutLast, 99).toFixed(2)} ms (${FANOUT_WRITES} writes, one at a time)`,
     );
+
+    for (const socket of sockets) socket.terminate();
+    sockets.length = 0;
+    await largeAnswers(url, child.pid!);
+    await analysisLoad(url);
   } finally {
     for (const socket of sockets) socket.terminate();
     agent.destroy();
@@ -272,6 +285,95 @@ async function main(): Promise<void> {
     await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** 5. The health check while a guest keeps 16 analyses of a 5,000-entry log under way. */
+async function analysisLoad(url: URL): Promise<void> {
+  const guest: Session = await request(url, 'POST', '/api/auth/anonymous', {});
+  const day = 86_400_000;
+  const start = Date.UTC(2010, 0, 1);
+  const log = {
+    id: 1,
+    title: 'Bench',
+    goal: 'fatLoss',
+    startTDEE: 2500,
+    lastEdit: 1,
+    dayEntries: Array.from({ length: ANALYSIS_ENTRIES }, (_, i) => ({
+      date: new Date(start + i * day).toISOString(),
+      id: start + i * day,
+      weight: 200 - i / 100,
+      calories: 2000 + (i % 7) * 50,
+      creationEstimatedTDEE: null,
+      goalIntakeBoundaries: null,
+    })),
+  };
+  const body = { data: { log, user: { isMale: true, age: 40 } } };
+  const analyse = () =>
+    request(url, 'POST', '/api/functions/requestEnergyPayload', body, guest.idToken);
+  const health = async (samples: number[], until: number) => {
+    while (performance.now() < until) {
+      const sent = performance.now();
+      await request(url, 'GET', '/api/health');
+      samples.push(performance.now() - sent);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  const idle: number[] = [];
+  await health(idle, performance.now() + 2000);
+  await Promise.all(Array.from({ length: ANALYSES_AT_ONCE }, analyse)); // starts the workers
+  let analyses = 0;
+  const until = performance.now() + ANALYSIS_SECONDS * 1000;
+  const loaded: number[] = [];
+  await Promise.all([
+    health(loaded, until),
+    ...Array.from({ length: ANALYSES_AT_ONCE }, async () => {
+      while (performance.now() < until) {
+        await analyse();
+        analyses++;
+      }
+    }),
+  ]);
+  idle.sort((a, b) => a - b);
+  loaded.sort((a, b) => a - b);
+  console.log(
+    `health check: idle p50 ${percentile(idle, 50).toFixed(2)} ms, p99 ${percentile(idle, 99).toFixed(2)} ms; ` +
+      `under ${ANALYSES_AT_ONCE} parallel ${ANALYSIS_ENTRIES}-entry analyses p50 ${percentile(loaded, 50).toFixed(2)} ms, ` +
+      `p99 ${percentile(loaded, 99).toFixed(2)} ms (${analyses} analyses in ${ANALYSIS_SECONDS} s)`,
+  );
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/** 6. Resident memory while 30 answers of a collection just under the answer cap are served. */
+async function largeAnswers(url: URL, pid: number): Promise<void> {
+  const guest: Session = await request(url, 'POST', '/api/auth/anonymous', {});
+  const logs = `/api/documents/NutritionLogs/${guest.user.uid}/logs`;
+  for (let i = 0; i < 4; i++) {
+    await request(
+      url,
+      'PUT',
+      `${logs}/d${i}`,
+      { data: { f: 'x'.repeat(1020 * 1024) } },
+      guest.idToken,
+    );
+  }
+  const before = rssMb(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 5);
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: LARGE_ANSWERS }, () =>
+      request(url, 'GET', logs, undefined, guest.idToken),
+    ),
+  );
+  clearInterval(sampler);
+  console.log(
+    `${LARGE_ANSWERS} parallel 4 MiB collection answers: server RSS ${before.toFixed(0)} MB before, ` +
+      `peak ${peak.toFixed(0)} MB, all served in ${(performance.now() - started).toFixed(0)} ms`,
+  );
 }
 
 main().catch((error: unknown) => {

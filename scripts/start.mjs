@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Starts Velmora's embedded default: builds the app when the build is missing or
-// older than its sources, then runs the local server (app + API on one origin).
+// Starts Velmora's embedded default: builds the app and the server when their builds are
+// missing or older than their sources, then runs the compiled local server (app + API on one
+// origin). With the builds in place it needs no dev dependency.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, serverBuildIsStale, serverEntry } from './build-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // VELMORA_PHONE_BUILD=android|ios serves that phone build instead of the web build.
@@ -56,8 +58,19 @@ if (process.env.VELMORA_SKIP_BUILD !== '1' && buildIsStale()) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const server = spawn(process.execPath, [tsx, join(root, 'server', 'src', 'main.ts')], {
+if (serverBuildIsStale()) {
+  console.log('Building the server…');
+  if (!buildServer()) {
+    if (!existsSync(serverEntry)) {
+      console.error('The server is not built and the TypeScript compiler is missing:');
+      console.error('run `npm install` (with dev dependencies), then `npm start` again.');
+      process.exit(1);
+    }
+    console.log('The TypeScript compiler is missing: starting the existing server build.');
+  }
+}
+
+const server = spawn(process.execPath, [serverEntry], {
   cwd: root,
   stdio: 'inherit',
   env: phone ? { ...process.env, STATIC_DIR: builtDir } : process.env,

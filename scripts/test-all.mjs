@@ -83,6 +83,7 @@ const serverOk = run('server tests', [
 addVitest('server tests', serverOk, serverReport);
 
 check('production build', [join(root, 'scripts', 'build-app.mjs')]);
+check('server build', [join(root, 'scripts', 'build-server.mjs'), '--force']);
 // The Android build, which the phone journeys run and the phone project hosts.
 check('android production build', [
   join(root, 'scripts', 'build-app.mjs'),

@@ -7,6 +7,46 @@ import {
 } from '../../server/src/functions/energy/energy-model.js';
 
 const KCAL_PER_LB = 3500;
+/** Intakes a plain method would still drop: unfinished days and figures no one eats. */
+const PLAIN_INTAKE_BOUNDS = [250, 10000] as const;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * The log with the cleaning any careful plain method does, so that the comparison is with the
+ * methods at their best: weigh-ins more than max(6 lb, 3.5 %) from the median of the last seven
+ * kept ones and intakes outside [0.4, 2.5] × the median of the last fourteen kept ones (or
+ * outside 250–10,000 kcal) are dropped.
+ */
+export function cleanedDays(days: SimDay[]): SimDay[] {
+  const weights: number[] = [];
+  const intakes: number[] = [];
+  return days.map((d) => {
+    let weight = d.weight;
+    if (weight !== null && weights.length >= 3) {
+      const m = median(weights.slice(-7));
+      if (Math.abs(weight - m) > Math.max(6, 0.035 * m)) weight = null;
+    }
+    if (weight !== null) weights.push(weight);
+    let calories = d.calories;
+    if (
+      calories !== null &&
+      (calories < PLAIN_INTAKE_BOUNDS[0] || calories > PLAIN_INTAKE_BOUNDS[1])
+    ) {
+      calories = null;
+    }
+    if (calories !== null && intakes.length >= 3) {
+      const m = median(intakes.slice(-14));
+      if (calories < 0.4 * m || calories > 2.5 * m) calories = null;
+    }
+    if (calories !== null) intakes.push(calories);
+    return { weight, calories };
+  });
+}
 
 function meanIntake(days: SimDay[], from: number, to: number): number {
   let sum = 0;
@@ -32,8 +72,9 @@ export function formulaTdee(user: SimUser): number {
 }
 
 /** Mean intake minus 3,500 kcal/lb times the change from the first to the last weigh-in. */
-export function endpointTdee(user: SimUser, horizon: number): number {
-  const days = user.days.slice(0, horizon);
+export function endpointTdee(user: SimUser, horizon: number, clean = false): number {
+  const raw = user.days.slice(0, horizon);
+  const days = clean ? cleanedDays(raw) : raw;
   const weighed = days.map((d, t) => [t, d.weight] as const).filter(([, w]) => w !== null);
   if (weighed.length < 2) return meanIntake(days, 0, horizon);
   const [t0, w0] = weighed[0];
@@ -43,8 +84,9 @@ export function endpointTdee(user: SimUser, horizon: number): number {
 }
 
 /** EMA (α = 0.1) trend weight, least-squares slope of the trend over the last 14 days. */
-export function emaSlopeTdee(user: SimUser, horizon: number): number {
-  const days = user.days.slice(0, horizon);
+export function emaSlopeTdee(user: SimUser, horizon: number, clean = false): number {
+  const raw = user.days.slice(0, horizon);
+  const days = clean ? cleanedDays(raw) : raw;
   const trend: (number | null)[] = [];
   let ema: number | null = null;
   for (const d of days) {

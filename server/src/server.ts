@@ -15,9 +15,11 @@ import { analysisFunctions } from './functions/analysis-functions.js';
 import { FunctionRegistry, serverDocumentAccess } from './function-registry.js';
 import { createTopicFunctions } from './functions/topic-functions.js';
 import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
-import { AppCsp } from './http/app-csp.js';
+import { AppCsp, PERMISSIONS_POLICY } from './http/app-csp.js';
 import { appFiles } from './http/app-files.js';
 import { Callers } from './http/callers.js';
+import { limitedServerFactory } from './http/connection-limits.js';
+import { HostCheck } from './http/host-check.js';
 import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
@@ -25,6 +27,7 @@ import { page, PAGE_CSP } from './pages/html.js';
 import { MAX_CLIENT_MESSAGE_BYTES, SocketHub } from './realtime/socket-hub.js';
 import { resolveSettings, type ServerOptions } from './settings.js';
 import { openDatabase } from './storage/database.js';
+import { AnalysisPool } from './workers/analysis-pool.js';
 
 export interface RunningServer {
   /** The address the server listens on, e.g. http://127.0.0.1:8080 */
@@ -46,12 +49,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings = resolveSettings(options);
   const dataDir = resolve(settings.dataDir);
   const db = openDatabase(dataDir);
-  const store = new DocumentStore(db, settings.now);
+  const store = new DocumentStore(db, settings.now, settings.storage);
+  store.onListenerError = (error) =>
+    settings.log(`A change listener failed: ${error instanceof Error ? error.stack : error}`);
   seedContent(store);
 
   let publicUrl = settings.publicUrl ?? '';
   const smtp = settings.smtp ? new SmtpMailer(settings.smtp, settings.mailFrom) : null;
-  const mailer = smtp ?? new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  const outbox = smtp
+    ? null
+    : new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+  outbox?.purgeExpired();
+  const mailer = smtp ?? outbox!;
   let hub: SocketHub | null = null;
   const accounts = new AccountFlows({
     db,
@@ -62,14 +71,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     recentLoginSeconds: settings.recentLoginSeconds,
     addressMax: settings.rateLimits.addressMax,
     addressWindowMs: settings.rateLimits.addressWindowMs,
+    mailMax: settings.rateLimits.mailMax,
     log: settings.log,
     onSessionsRevoked: (ids, reason) => hub?.sessionsRevoked(ids, reason),
     now: settings.now,
   });
   const callers = new Callers(accounts);
   hub = new SocketHub(store, callers, settings.now);
+  const pool = new AnalysisPool(settings.analysisWorkers, settings.log);
   const registry = new FunctionRegistry(
-    { ...analysisFunctions, ...createTopicFunctions(db) },
+    { ...analysisFunctions, ...pool.handlers(), ...createTopicFunctions(db) },
     serverDocumentAccess(store),
     settings.log,
     settings.now,
@@ -80,10 +91,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 600 },
     forceCloseConnections: true,
+    serverFactory: limitedServerFactory(settings.connections),
   });
   const csp = new AppCsp(settings.staticDir ? resolve(settings.staticDir) : null);
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
+  new HostCheck(settings).register(app);
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     const { status, body } = errorAnswer(error, settings.log);
     return reply.code(status).type('application/json; charset=utf-8').send(body);
@@ -107,6 +120,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', csp.header(request.url.split('?')[0]));
     }
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    // API answers are personal and live: no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
   await app.register(websocket, { options: { maxPayload: MAX_CLIENT_MESSAGE_BYTES } });
@@ -125,7 +141,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       authPerMinute: settings.rateLimits.authPerMinute,
     });
     await api.register(documentRoutes, { callers, store });
-    await api.register(functionRoutes, { callers, registry });
+    await api.register(functionRoutes, {
+      callers,
+      registry,
+      decodesOwnBody: (name) => pool.runs(name),
+    });
     await api.register(actionPages, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
     api.get('/api/health', async () => ({ ok: true }));
     api.get('/api/ws', { websocket: true }, (socket) => hub?.attach(socket));
@@ -160,7 +180,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${hostForUrl(settings.host)}:${address.port}`;
   if (!settings.publicUrl) publicUrl = url;
 
-  const purge = setInterval(() => accounts.purgeExpired(), PURGE_INTERVAL_MS);
+  const purge = setInterval(() => {
+    accounts.purgeExpired();
+    outbox?.purgeExpired();
+  }, PURGE_INTERVAL_MS);
   purge.unref();
 
   let closing: Promise<void> | null = null;
@@ -171,6 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         clearInterval(purge);
         hub?.close();
         await app.close();
+        await pool.close();
         store.flush();
         smtp?.close();
         db.close();

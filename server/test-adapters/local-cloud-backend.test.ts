@@ -165,6 +165,7 @@ describe('LocalCloudBackend accounts', () => {
     await auth.sendPasswordResetEmail(newAddress()); // no account: the same answer, no mail
     expect(outbox().filter((m) => m.to === email || m.to === newEmail)).toEqual([
       { to: email, kind: 'verifyEmail' },
+      { to: email, kind: 'emailChangeNotice' },
       { to: newEmail, kind: 'verifyAndChangeEmail' },
       { to: email, kind: 'resetPassword' },
     ]);

@@ -25,7 +25,12 @@ beforeAll(async () => {
     dataDir,
     staticDir: null,
     log: () => undefined,
-    rateLimits: { authPerMinute: 10_000, addressMax: 10_000, apiPerMinute: 100_000 },
+    rateLimits: {
+      authPerMinute: 10_000,
+      addressMax: 10_000,
+      mailMax: 10_000,
+      apiPerMinute: 100_000,
+    },
   });
 });
 

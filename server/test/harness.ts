@@ -53,6 +53,7 @@ export class TestServer {
       rateLimits: {
         authPerMinute: 10_000,
         addressMax: 10_000,
+        mailMax: 10_000,
         apiPerMinute: 100_000,
         ...options.rateLimits,
       },

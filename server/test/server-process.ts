@@ -8,7 +8,7 @@ export interface ServerProcess {
 }
 
 /**
- * Starts the local server as its own process (node with the tsx loader) on 127.0.0.1 and a free
+ * Starts the local server as its own process (node with the tsx loader, or the compiled server) on 127.0.0.1 and a free
  * port, with the given data folder and no built app, and resolves once it prints its address.
  */
 export function spawnServerProcess(options: {
@@ -19,8 +19,13 @@ export function spawnServerProcess(options: {
   env?: Record<string, string>;
   /** Where the server's error output goes. */
   stderr?: 'pipe' | 'inherit';
+  /** Run the compiled server (server/dist) rather than the sources. */
+  compiled?: boolean;
 }): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const args = options.compiled
+    ? ['server/dist/main.js']
+    : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: options.root,
     env: {
       ...process.env,

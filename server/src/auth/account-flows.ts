@@ -1,11 +1,11 @@
 import type { Db } from '../storage/database.js';
 import type { DocumentStore } from '../documents/document-store.js';
 import { accountRoots, markProfileDeleted, profilePath } from '../functions/shared/data-layout.js';
-import type { Mailer, MailKind } from '../mail/mailer.js';
-import { mailText } from '../mail/mail-texts.js';
+import { LINK_LIFETIME_MS, type Mailer, type MailKind } from '../mail/mailer.js';
+import { emailChangeNoticeText, mailText } from '../mail/mail-texts.js';
 import { ApiError } from '../http/api-error.js';
 import type { TokenVerifier, VerifiedToken } from '../http/callers.js';
-import { AddressLimiter } from './address-limiter.js';
+import { AttemptLimits } from './attempt-limits.js';
 import {
   AccountStore,
   isUniqueViolation,
@@ -44,6 +44,7 @@ export interface AccountFlowOptions {
   recentLoginSeconds: number;
   addressMax: number;
   addressWindowMs: number;
+  mailMax: number;
   log: (line: string) => void;
   /** Told about every session that ends, so that its sockets sign out. */
   onSessionsRevoked: (sessionIds: string[], reason?: 'revoked' | 'deleted') => void;
@@ -53,11 +54,7 @@ export interface AccountFlowOptions {
 const HOUR = 3_600_000;
 /** Sessions an account keeps; a new sign-in beyond this ends the oldest. */
 const MAX_SESSIONS_PER_ACCOUNT = 50;
-export const CODE_LIFETIME: Record<MailKind, number> = {
-  verifyEmail: 24 * HOUR,
-  verifyAndChangeEmail: 24 * HOUR,
-  resetPassword: HOUR,
-};
+const CODE_LIFETIME = LINK_LIFETIME_MS;
 
 const authError = (status: number, code: string, message: string) =>
   new ApiError(status, code, message);
@@ -99,20 +96,25 @@ function checkNewPassword(password: unknown): string {
 export class AccountFlows implements TokenVerifier {
   private readonly store: AccountStore;
   private readonly now: () => number;
-  private readonly limiter: AddressLimiter;
+  private readonly limits: AttemptLimits;
 
   constructor(private readonly options: AccountFlowOptions) {
     this.store = new AccountStore(options.db);
     this.now = options.now ?? Date.now;
-    this.limiter = new AddressLimiter(options.addressMax, options.addressWindowMs, this.now);
+    this.limits = new AttemptLimits(
+      options.addressMax,
+      options.mailMax,
+      options.addressWindowMs,
+      this.now,
+    );
   }
 
   // ---- sign-up, sign-in, sessions -------------------------------------------
 
-  async signUp(rawEmail: unknown, rawPassword: unknown): Promise<Session> {
+  async signUp(rawEmail: unknown, rawPassword: unknown, client: string): Promise<Session> {
     const email = normaliseEmail(rawEmail);
     const password = checkNewPassword(rawPassword);
-    this.countAddress(email);
+    this.countAttempt(email, client);
     if (this.store.accountByEmail(email)) throw emailInUse();
     const passwordHash = await hashPassword(password);
     const uid = newUid();
@@ -125,19 +127,19 @@ export class AccountFlows implements TokenVerifier {
     return this.openSession(uid);
   }
 
-  async signIn(rawEmail: unknown, rawPassword: unknown): Promise<Session> {
+  async signIn(rawEmail: unknown, rawPassword: unknown, client: string): Promise<Session> {
     const email = normaliseEmail(rawEmail);
     if (typeof rawPassword !== 'string' || rawPassword.length > MAX_PASSWORD_LENGTH) {
       throw invalidCredential();
     }
-    if (this.limiter.isBlocked(email)) throw tooManyRequests();
+    await this.beforePasswordCheck(email, client);
     const account = this.store.accountByEmail(email);
     const ok = account?.password_hash
       ? await verifyPassword(account.password_hash, rawPassword)
       : await verifyAgainstNothing(rawPassword);
     // The account may have gone while the hash was checked.
     if (!ok || !account || !this.store.accountByUid(account.uid)) {
-      this.limiter.record(email);
+      this.limits.recordFailure(email, client);
       throw invalidCredential();
     }
     return this.openSession(account.uid);
@@ -188,7 +190,7 @@ export class AccountFlows implements TokenVerifier {
 
   // ---- mail links ---------------------------------------------------------------
 
-  async sendVerification(caller: VerifiedToken): Promise<void> {
+  async sendVerification(caller: VerifiedToken, client: string): Promise<void> {
     const account = this.existing(caller);
     if (account.is_anonymous === 1 || !account.email) {
       throw authError(
@@ -197,20 +199,32 @@ export class AccountFlows implements TokenVerifier {
         'A guest account has no address to verify.',
       );
     }
-    this.countAddress(account.email);
+    this.countMail(account.email, client);
     await this.mailLink(account.uid, 'verifyEmail', account.email);
   }
 
-  /** Answers the same whether or not the address has an account. */
-  requestPasswordReset(rawEmail: unknown): void {
+  /**
+   * Answers the same, and as fast, whether or not the address has an account: the answer goes
+   * before the account is even looked up, the link is written and mailed after it, and an
+   * unknown address costs the disk the same commit (so that not even the next request tells).
+   */
+  requestPasswordReset(rawEmail: unknown, client: string): void {
     const email = normaliseEmail(rawEmail);
-    this.countAddress(email);
-    const account = this.store.accountByEmail(email);
-    if (!account || account.is_anonymous === 1) return;
-    // Not waited for: a known address must not answer later than an unknown one.
-    this.mailLink(account.uid, 'resetPassword', email).catch(() =>
-      this.options.log('A password reset mail could not be sent.'),
-    );
+    this.countMail(email, client);
+    setImmediate(() => {
+      try {
+        const account = this.store.accountByEmail(email);
+        if (!account || account.is_anonymous === 1) {
+          this.store.decoyCommit(this.now());
+          return;
+        }
+        this.mailLink(account.uid, 'resetPassword', email).catch(() =>
+          this.options.log('A password reset mail could not be sent.'),
+        );
+      } catch {
+        this.options.log('A password reset mail could not be sent.');
+      }
+    });
   }
 
   /** The address a reset link is for, without using the link up. */
@@ -228,7 +242,9 @@ export class AccountFlows implements TokenVerifier {
       const account = this.store.accountByUid(row.uid);
       if (!account || account.email !== row.email) throw invalidActionCode();
       this.store.setPassword(row.uid, passwordHash);
-      this.store.dropUnusedCodes(row.uid, 'resetPassword');
+      // Every link still out ends with it: a pending e-mail change asked for with a stolen
+      // session must not take the account back.
+      this.store.dropUnusedCodesOf(row.uid);
       return this.store.endSessionsOf(row.uid);
     });
     this.options.onSessionsRevoked(revoked);
@@ -267,6 +283,7 @@ export class AccountFlows implements TokenVerifier {
     caller: VerifiedToken,
     rawEmail: unknown,
     rawPassword: unknown,
+    client: string,
   ): Promise<Session> {
     const account = this.existing(caller);
     const alreadyLinked = () =>
@@ -274,7 +291,7 @@ export class AccountFlows implements TokenVerifier {
     if (account.is_anonymous !== 1) throw alreadyLinked();
     const email = normaliseEmail(rawEmail);
     const password = checkNewPassword(rawPassword);
-    this.countAddress(email);
+    this.countAttempt(email, client);
     if (this.store.accountByEmail(email)) throw emailInUse();
     const passwordHash = await hashPassword(password);
     let linked: boolean;
@@ -288,7 +305,11 @@ export class AccountFlows implements TokenVerifier {
     return this.renewSession(caller, false);
   }
 
-  async verifyBeforeUpdateEmail(caller: VerifiedToken, rawEmail: unknown): Promise<void> {
+  async verifyBeforeUpdateEmail(
+    caller: VerifiedToken,
+    rawEmail: unknown,
+    client: string,
+  ): Promise<void> {
     const account = this.existing(caller);
     if (account.is_anonymous === 1) {
       throw authError(
@@ -301,7 +322,16 @@ export class AccountFlows implements TokenVerifier {
     const email = normaliseEmail(rawEmail);
     const holder = this.store.accountByEmail(email);
     if (holder && holder.uid !== account.uid) throw emailInUse();
-    this.countAddress(email);
+    this.countMail(email, client);
+    if (account.email) {
+      // The owner of the current address hears of it first (so the link stays the newest mail).
+      await this.options.mailer.send({
+        to: account.email,
+        kind: 'emailChangeNotice',
+        link: null,
+        ...emailChangeNoticeText(account.email, email),
+      });
+    }
     await this.mailLink(account.uid, 'verifyAndChangeEmail', email);
   }
 
@@ -309,6 +339,7 @@ export class AccountFlows implements TokenVerifier {
     caller: VerifiedToken,
     rawEmail: unknown,
     rawPassword: unknown,
+    client: string,
   ): Promise<Session> {
     const account = this.existing(caller);
     const wrong = () =>
@@ -316,7 +347,8 @@ export class AccountFlows implements TokenVerifier {
     if (!account.email || !account.password_hash) {
       throw authError(400, 'auth/operation-not-allowed', 'A guest account has no password.');
     }
-    if (this.limiter.isBlocked(account.email)) throw tooManyRequests();
+    const address = account.email;
+    await this.beforePasswordCheck(address, client);
     let email: string | null = null;
     try {
       email = normaliseEmail(rawEmail);
@@ -329,7 +361,7 @@ export class AccountFlows implements TokenVerifier {
         : '';
     const ok = (await verifyPassword(account.password_hash, password)) && email === account.email;
     if (!ok) {
-      this.limiter.record(account.email);
+      this.limits.recordFailure(address, client);
       throw wrong();
     }
     return this.renewSession(caller, true);
@@ -363,9 +395,23 @@ export class AccountFlows implements TokenVerifier {
 
   // ---- helpers ----------------------------------------------------------------
 
-  private countAddress(email: string): void {
-    if (this.limiter.isBlocked(email)) throw tooManyRequests();
-    this.limiter.record(email);
+  /**
+   * A client that failed too often for the address is refused; every other attempt waits as
+   * long as the failures of all clients on the address say, and is then checked.
+   */
+  private async beforePasswordCheck(email: string, client: string): Promise<void> {
+    if (this.limits.isLockedOut(email, client)) throw tooManyRequests();
+    const delay = this.limits.delayMs(email);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+
+  private countAttempt(email: string, client: string): void {
+    if (this.limits.isLockedOut(email, client)) throw tooManyRequests();
+    this.limits.recordAttempt(email, client);
+  }
+
+  private countMail(email: string, client: string): void {
+    if (!this.limits.allowMail(email, client)) throw tooManyRequests();
   }
 
   private existing(caller: VerifiedToken): AccountRow {

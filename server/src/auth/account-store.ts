@@ -96,12 +96,11 @@ export class AccountStore {
       useCode: db.prepare<[number, string]>(
         'UPDATE action_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
       ),
-      dropCodesOf: db.prepare<[string, string]>(
-        'DELETE FROM action_codes WHERE uid = ? AND mode = ? AND used_at IS NULL',
-      ),
       dropAllCodesOf: db.prepare<[string]>(
         'DELETE FROM action_codes WHERE uid = ? AND used_at IS NULL',
       ),
+      decoyInsert: db.prepare<[number]>('INSERT INTO decoy_writes (at) VALUES (?)'),
+      decoyDelete: db.prepare('DELETE FROM decoy_writes'),
       purgeTokens: db.prepare<[number]>('DELETE FROM id_tokens WHERE expires_at < ?'),
       purgeCodes: db.prepare<[number]>('DELETE FROM action_codes WHERE expires_at < ?'),
     };
@@ -216,14 +215,17 @@ export class AccountStore {
     return this.q.useCode.run(now, codeHash).changes === 1;
   }
 
-  /** Ends the unused link codes of an account for one kind of mail. */
-  dropUnusedCodes(uid: string, mode: MailKind): void {
-    this.q.dropCodesOf.run(uid, mode);
-  }
-
   /** Ends every unused link code of an account, whatever it is for. */
   dropUnusedCodesOf(uid: string): void {
     this.q.dropAllCodesOf.run(uid);
+  }
+
+  /** A commit as costly as writing a link code, that leaves nothing behind. */
+  decoyCommit(now: number): void {
+    this.transaction(() => {
+      this.q.decoyInsert.run(now);
+      this.q.decoyDelete.run();
+    });
   }
 
   /** Drops ID tokens and link codes that expired before `cutoff`. */

@@ -1,5 +1,5 @@
-// Counts events per e-mail address (failed sign-ins, sign-ups, mails) in a
-// fixed window. The table is bounded: when it is full, expired entries go first,
+// Counts events per key (an address, or an address and a client) in a fixed
+// window. The table is bounded: when it is full, expired entries go first,
 // then the oldest.
 
 const MAX_ENTRIES = 100_000;
@@ -16,6 +16,12 @@ export class AddressLimiter {
   isBlocked(address: string): boolean {
     const entry = this.counts.get(address);
     return entry !== undefined && entry.resetAt > this.now() && entry.count >= this.max;
+  }
+
+  /** Events of the key in its current window. */
+  countOf(address: string): number {
+    const entry = this.counts.get(address);
+    return entry !== undefined && entry.resetAt > this.now() ? entry.count : 0;
   }
 
   record(address: string): void {

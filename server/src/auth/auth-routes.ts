@@ -35,12 +35,12 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/sign-up', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.signUp(email, password);
+    return accounts.signUp(email, password, request.ip);
   });
 
   app.post('/api/auth/sign-in', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.signIn(email, password);
+    return accounts.signIn(email, password, request.ip);
   });
 
   app.post('/api/auth/anonymous', limited, async (request) => {
@@ -63,12 +63,12 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/send-verification', limited, async (request) => {
     body(request);
-    await accounts.sendVerification(caller(request));
+    await accounts.sendVerification(caller(request), request.ip);
     return {};
   });
 
   app.post('/api/auth/password-reset', limited, async (request) => {
-    accounts.requestPasswordReset(body(request)['email']);
+    accounts.requestPasswordReset(body(request)['email'], request.ip);
     return {};
   });
 
@@ -83,18 +83,18 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/link-email', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.linkEmail(caller(request), email, password);
+    return accounts.linkEmail(caller(request), email, password, request.ip);
   });
 
   app.post('/api/auth/verify-before-update-email', limited, async (request) => {
     const { newEmail } = body(request);
-    await accounts.verifyBeforeUpdateEmail(caller(request), newEmail);
+    await accounts.verifyBeforeUpdateEmail(caller(request), newEmail, request.ip);
     return {};
   });
 
   app.post('/api/auth/reauthenticate', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.reauthenticate(caller(request), email, password);
+    return accounts.reauthenticate(caller(request), email, password, request.ip);
   });
 
   app.post('/api/auth/delete', limited, async (request) => {

@@ -3,13 +3,16 @@ import type { CallerIdentity } from '../functions/types.js';
 import { invalidArgument, permissionDenied } from '../http/api-error.js';
 import { objectBody, type JsonObject } from '../http/body.js';
 import type { Callers } from '../http/callers.js';
+import { AnswerGate } from './answer-gate.js';
 import { canReadCollection, canReadDocument, canWriteDocument } from './access-rules.js';
 import { documentPermissionDenied } from './document-error.js';
 import type { DocumentStore, WriteCheck, WritePrecondition } from './document-store.js';
 import { parseDocumentPath, parsePath, serialiseData, type ParsedPath } from './paths.js';
-import { collectionJson, documentJson } from './snapshot-json.js';
+import { collectionAnswerChunks, documentJson } from './snapshot-json.js';
 
 export const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
+/** Collection answers being sent at once; more wait (each may be as large as the cap allows). */
+const COLLECTION_ANSWERS_AT_ONCE = 4;
 
 function pathOf(request: FastifyRequest): string {
   return (request.params as Record<string, string>)['*'] ?? '';
@@ -25,6 +28,7 @@ export async function documentRoutes(
   options: { callers: Callers; store: DocumentStore },
 ): Promise<void> {
   const { callers, store } = options;
+  const collectionAnswers = new AnswerGate(COLLECTION_ANSWERS_AT_ONCE);
   const writeCheck =
     (caller: CallerIdentity | null, path: ParsedPath): WriteCheck =>
     (stored, next) =>
@@ -45,10 +49,15 @@ export async function documentRoutes(
       return sendJsonText(reply, documentJson(path.path, path.id, store.get(path.path)));
     }
     if (!canReadCollection(caller, path.segments)) throw permissionDenied();
-    return sendJsonText(
-      reply,
-      `{"path":${JSON.stringify(path.path)},"docs":${collectionJson(store.list(path.path))}}`,
-    );
+    const leave = await collectionAnswers.enter();
+    reply.raw.once('close', leave);
+    try {
+      const body = Buffer.concat(collectionAnswerChunks(path.path, store.listBytes(path.path)));
+      return reply.type('application/json; charset=utf-8').send(body);
+    } catch (error) {
+      leave();
+      throw error;
+    }
   });
 
   app.put('/api/documents/*', { bodyLimit: DOCUMENT_BODY_LIMIT }, async (request) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../storage/database.js';
+import { ownerOf } from '../functions/shared/data-layout.js';
 import { DocumentError } from './document-error.js';
 import {
   parseDocumentPath,
@@ -60,6 +61,36 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+/** What one account may store, and how large one collection answer may be. */
+export interface StorageLimits {
+  /** Bytes of document data (serialised JSON) per account. */
+  accountBytes: number;
+  /** Documents per account. */
+  accountDocuments: number;
+  /** Bytes of document data in one collection answer (HTTP list or listener snapshot). */
+  collectionAnswerBytes: number;
+}
+
+export const DEFAULT_STORAGE_LIMITS: StorageLimits = {
+  accountBytes: 16 * 1024 * 1024,
+  accountDocuments: 10_000,
+  collectionAnswerBytes: 4 * 1024 * 1024,
+};
+
+const collectionTooLarge = () =>
+  new DocumentError('resource-exhausted', 'The collection is too large to be read at once.');
+
+/** A stored document with its data as UTF-8 JSON bytes. */
+export interface StoredDocumentBytes {
+  path: string;
+  id: string;
+  data: Buffer;
+  updateTime: number;
+}
+
+const quotaExceeded = () =>
+  new DocumentError('resource-exhausted', 'This account has no room left for more data.');
+
 interface Row {
   path: string;
   id: string;
@@ -86,22 +117,35 @@ export class DocumentStore {
   private scheduled = false;
   private lastTime = 0;
   private readonly changeListeners: Array<(changes: DocumentChange[]) => void> = [];
+  /** Told of a change listener's failure (the server logs it). */
+  onListenerError: (error: unknown) => void = () => {};
 
   private readonly selectOne;
   private readonly selectChildren;
+  private readonly selectChildrenBytes;
   private readonly upsert;
   private readonly remove;
   private readonly selectTree;
+  private readonly selectUsage;
+  private readonly addUsage;
+  private readonly dropUsage;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
+    private readonly limits: StorageLimits = DEFAULT_STORAGE_LIMITS,
   ) {
     this.selectOne = db.prepare<[string], Row>(
       'SELECT path, id, data, update_time FROM documents WHERE path = ?',
     );
     this.selectChildren = db.prepare<[string], Row>(
       'SELECT path, id, data, update_time FROM documents WHERE parent = ? ORDER BY id',
+    );
+    this.selectChildrenBytes = db.prepare<
+      [string],
+      { path: string; id: string; data: Buffer; update_time: number }
+    >(
+      'SELECT path, id, CAST(data AS BLOB) AS data, update_time FROM documents WHERE parent = ? ORDER BY id',
     );
     this.upsert = db.prepare<[string, string, string, string, number]>(
       `INSERT INTO documents (path, parent, id, data, update_time) VALUES (?, ?, ?, ?, ?)
@@ -112,8 +156,22 @@ export class DocumentStore {
     // ('0' is the character after '/').
     this.selectTree = db.prepare<
       [string, string, string],
-      { path: string; parent: string; id: string }
-    >('SELECT path, parent, id FROM documents WHERE path = ? OR (path >= ? AND path < ?)');
+      { path: string; parent: string; id: string; bytes: number }
+    >(
+      `SELECT path, parent, id, length(CAST(data AS BLOB)) AS bytes FROM documents
+       WHERE path = ? OR (path >= ? AND path < ?)`,
+    );
+    this.selectUsage = db.prepare<[string], { bytes: number; documents: number }>(
+      'SELECT bytes, documents FROM account_usage WHERE uid = ?',
+    );
+    this.addUsage = db.prepare<[string, number, number]>(
+      `INSERT INTO account_usage (uid, bytes, documents) VALUES (?, ?, ?)
+       ON CONFLICT (uid) DO UPDATE SET bytes = bytes + excluded.bytes,
+         documents = documents + excluded.documents`,
+    );
+    this.dropUsage = db.prepare<[string]>(
+      'DELETE FROM account_usage WHERE uid = ? AND documents <= 0',
+    );
   }
 
   onChange(listener: (changes: DocumentChange[]) => void): void {
@@ -125,9 +183,41 @@ export class DocumentStore {
     return row ? toDoc(row) : null;
   }
 
-  /** The documents directly in a collection, ordered by id. */
+  /**
+   * The documents directly in a collection, ordered by id. A collection whose data is larger
+   * than one answer may be is refused with `resource-exhausted`, before it is all read.
+   */
   list(collectionPath: string): StoredDocument[] {
-    return this.selectChildren.all(collectionPath).map(toDoc);
+    const docs: StoredDocument[] = [];
+    let bytes = 0;
+    for (const row of this.selectChildren.iterate(collectionPath)) {
+      bytes += Buffer.byteLength(row.data, 'utf8');
+      if (bytes > this.limits.collectionAnswerBytes) {
+        throw collectionTooLarge();
+      }
+      docs.push(toDoc(row));
+    }
+    return docs;
+  }
+
+  /**
+   * The same as `list`, with each document's data as UTF-8 bytes rather than text: an answer
+   * built from these holds each document once, outside the JavaScript heap.
+   */
+  listBytes(collectionPath: string): StoredDocumentBytes[] {
+    const docs: StoredDocumentBytes[] = [];
+    let bytes = 0;
+    for (const row of this.selectChildrenBytes.iterate(collectionPath)) {
+      bytes += row.data.length;
+      if (bytes > this.limits.collectionAnswerBytes) throw collectionTooLarge();
+      docs.push({ path: row.path, id: row.id, data: row.data, updateTime: row.update_time });
+    }
+    return docs;
+  }
+
+  /** What an account stores now. */
+  usage(uid: string): { bytes: number; documents: number } {
+    return this.selectUsage.get(uid) ?? { bytes: 0, documents: 0 };
   }
 
   /** Queues a client write; resolves once it is durably committed. */
@@ -220,6 +310,7 @@ export class DocumentStore {
         parsePath(root);
         for (const row of this.selectTree.all(root, `${root}/`, `${root}0`)) {
           this.remove.run(row.path);
+          this.countUsage(row.path.split('/'), -row.bytes, -1);
           removed.set(row.path, { path: row.path, parent: row.parent, id: row.id, doc: null });
         }
       }
@@ -259,17 +350,43 @@ export class DocumentStore {
     const refused = check?.(stored, next);
     if (refused) throw refused;
 
-    const { path, parent, id } = op.path;
+    const { path, parent, id, segments } = op.path;
+    const storedBytes = current ? Buffer.byteLength(current.data, 'utf8') : 0;
     if (next === null) {
       if (current) {
         this.remove.run(path);
+        this.countUsage(segments, -storedBytes, -1);
         changes.set(path, { path, parent, id, doc: null });
       }
       return;
     }
     const json = serialiseData(next);
+    const bytes = Buffer.byteLength(json, 'utf8') - storedBytes;
+    const documents = current ? 0 : 1;
+    // Client writes keep within the account's quota; a write that shrinks is always allowed.
+    if (check && (bytes > 0 || documents > 0)) this.checkQuota(segments, bytes, documents);
     this.upsert.run(path, parent, id, json, time);
+    this.countUsage(segments, bytes, documents);
     changes.set(path, { path, parent, id, doc: { path, id, json, updateTime: time } });
+  }
+
+  private checkQuota(segments: readonly string[], bytes: number, documents: number): void {
+    const owner = ownerOf(segments);
+    if (owner === null) return;
+    const used = this.usage(owner);
+    if (
+      used.bytes + bytes > this.limits.accountBytes ||
+      used.documents + documents > this.limits.accountDocuments
+    ) {
+      throw quotaExceeded();
+    }
+  }
+
+  private countUsage(segments: readonly string[], bytes: number, documents: number): void {
+    const owner = ownerOf(segments);
+    if (owner === null || (bytes === 0 && documents === 0)) return;
+    this.addUsage.run(owner, bytes, documents);
+    if (documents < 0) this.dropUsage.run(owner);
   }
 
   /** Strictly increasing, so that an update time names one version of a document. */
@@ -280,6 +397,13 @@ export class DocumentStore {
 
   private emit(changes: DocumentChange[]): void {
     if (changes.length === 0) return;
-    for (const listener of this.changeListeners) listener(changes);
+    for (const listener of this.changeListeners) {
+      try {
+        listener(changes);
+      } catch (error) {
+        // One failing listener must neither stop the others nor reach the writer.
+        this.onListenerError(error);
+      }
+    }
   }
 }

@@ -24,7 +24,72 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-function policy(scriptSources: string[]): string {
+/**
+ * The addresses the app may connect to besides its own origin: the origin of every http(s)
+ * address in its deployment settings (`settings.json`: another local server, the social
+ * embed's endpoint, emulators), with the WebSocket form of each, and for the hosted back end
+ * the hosts its SDK talks to.
+ */
+export function settingsConnectSources(settings: unknown): string[] {
+  const sources = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string') {
+      try {
+        const url = new URL(value);
+        if (url.protocol === 'http:' || url.protocol === 'https:') {
+          sources.add(url.origin);
+          sources.add(url.origin.replace(/^http/, 'ws'));
+        }
+      } catch {
+        // not an address
+      }
+    } else if (Array.isArray(value)) value.forEach(visit);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(visit);
+  };
+  visit(settings);
+  const cloud = (settings as { cloud?: { backend?: unknown; options?: { authDomain?: unknown } } })
+    ?.cloud;
+  if (cloud?.backend === 'firebase') {
+    for (const host of HOSTED_BACKEND_SOURCES) sources.add(host);
+    const authDomain = cloud.options?.authDomain;
+    if (typeof authDomain === 'string' && /^[a-z0-9.-]+$/i.test(authDomain)) {
+      sources.add(`https://${authDomain}`);
+    }
+  }
+  return [...sources].sort();
+}
+
+/** The hosted back end's SDK: authentication, documents, functions and messaging. */
+const HOSTED_BACKEND_SOURCES = [
+  'https://*.googleapis.com',
+  'https://*.cloudfunctions.net',
+  'https://*.firebaseio.com',
+  'wss://*.firebaseio.com',
+  'https://*.firebaseapp.com',
+];
+
+/** Features the app never uses: no page it serves, nor any frame in one, may use them. */
+export const PERMISSIONS_POLICY = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'payment',
+  'usb',
+  'serial',
+  'hid',
+  'midi',
+  'display-capture',
+  'magnetometer',
+  'ambient-light-sensor',
+  'screen-wake-lock',
+  'idle-detection',
+  'xr-spatial-tracking',
+  'browsing-topics',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+function policy(scriptSources: string[], connectSources: string[] = []): string {
   return [
     "default-src 'self'",
     `script-src ${["'self'", ...scriptSources].join(' ')}`,
@@ -32,7 +97,7 @@ function policy(scriptSources: string[]): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self' https:",
+    `connect-src ${["'self'", ...connectSources].join(' ')}`,
     `frame-src ${FRAME_SOURCES.join(' ')}`,
     "media-src 'self' blob: https:",
     "worker-src 'self'",
@@ -47,7 +112,7 @@ function policy(scriptSources: string[]): string {
 export class AppCsp {
   private cached = policy([]);
   private checkedAt = 0;
-  private mtime = -1;
+  private stamp = '';
 
   constructor(private readonly staticDir: string | null) {}
 
@@ -65,15 +130,30 @@ export class AppCsp {
     const now = Date.now();
     if (now - this.checkedAt < 1000) return;
     this.checkedAt = now;
-    const file = join(this.staticDir, 'index.html');
+    const index = join(this.staticDir, 'index.html');
+    const settings = join(this.staticDir, 'settings.json');
+    const mtime = (file: string) => {
+      try {
+        return statSync(file).mtimeMs;
+      } catch {
+        return -1;
+      }
+    };
+    const stamp = `${mtime(index)}/${mtime(settings)}`;
+    if (stamp === this.stamp) return;
+    this.stamp = stamp;
+    let hashes: string[] = [];
+    let connect: string[] = [];
     try {
-      const mtime = statSync(file).mtimeMs;
-      if (mtime === this.mtime) return;
-      this.mtime = mtime;
-      this.cached = policy(inlineScriptHashes(readFileSync(file, 'utf8')));
+      hashes = inlineScriptHashes(readFileSync(index, 'utf8'));
     } catch {
-      this.cached = policy([]);
-      this.mtime = -1;
+      hashes = [];
     }
+    try {
+      connect = settingsConnectSources(JSON.parse(readFileSync(settings, 'utf8')));
+    } catch {
+      connect = [];
+    }
+    this.cached = policy(hashes, connect);
   }
 }

@@ -45,3 +45,20 @@ export function mailText(mode: MailKind, email: string, link: string): MailText 
       `<p>${escapeHtml(t.tail)}</p><p>The Velmora team</p>`,
   };
 }
+
+/** The notice to the current address that a change of the sign-in address was asked for. */
+export function emailChangeNoticeText(oldEmail: string, newEmail: string): MailText {
+  const lines = [
+    `Someone asked to make ${newEmail} the sign-in address of your Velmora account ${oldEmail}.`,
+    `The address changes only when the link mailed to ${newEmail} is opened.`,
+    'If this was not you, reset your password now: a new password also cancels the change.',
+  ];
+  return {
+    subject: 'Your Velmora sign-in address is about to change',
+    text: `Hello,\n\n${lines.join('\n\n')}\n\nThe Velmora team\n`,
+    html:
+      '<p>Hello,</p>' +
+      lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
+      '<p>The Velmora team</p>',
+  };
+}

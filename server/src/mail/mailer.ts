@@ -1,17 +1,37 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { SmtpSettings } from '../settings.js';
 
+/** The kinds of mail that carry a link (the link's `mode`). */
 export type MailKind = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+/** Mail that only tells: the notice to the old address of an e-mail change. */
+export type NoticeKind = 'emailChangeNotice';
+
+const HOUR = 3_600_000;
+
+/** How long the link of each kind of mail works. */
+export const LINK_LIFETIME_MS: Record<MailKind, number> = {
+  verifyEmail: 24 * HOUR,
+  verifyAndChangeEmail: 24 * HOUR,
+  resetPassword: HOUR,
+};
+
+/** How long an outbox file is kept: as long as its link works (a notice: a day). */
+function keptFor(kind: unknown): number {
+  return typeof kind === 'string' && Object.hasOwn(LINK_LIFETIME_MS, kind)
+    ? LINK_LIFETIME_MS[kind as MailKind]
+    : 24 * HOUR;
+}
 
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html: string;
-  kind: MailKind;
-  link: string;
+  kind: MailKind | NoticeKind;
+  /** null for a notice. */
+  link: string | null;
 }
 
 export interface Mailer {
@@ -33,7 +53,32 @@ export class OutboxMailer implements Mailer {
     private readonly from: string,
     private readonly log: (line: string) => void,
   ) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+  }
+
+  /**
+   * Removes the messages whose link has expired: the outbox holds live links, and keeps
+   * them no longer than they work.
+   */
+  purgeExpired(now = Date.now()): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const file = join(this.dir, name);
+      const stamp = Number(/^(\d{13})-/.exec(name)?.[1]);
+      if (!Number.isFinite(stamp)) continue;
+      let kind: unknown = null;
+      try {
+        kind = (JSON.parse(readFileSync(file, 'utf8')) as { kind?: unknown }).kind;
+      } catch {
+        // A file that cannot be read goes by the longest time.
+      }
+      if (stamp + keptFor(kind) < now) rmSync(file, { force: true });
+    }
   }
 
   async send(message: MailMessage): Promise<void> {
@@ -45,7 +90,7 @@ export class OutboxMailer implements Mailer {
     // Written aside and renamed, so that a reader never sees half a message.
     writeFileSync(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
-    this.log(`Mail to ${message.to} (${message.kind}): ${message.link}`);
+    this.log(`Mail to ${message.to} (${message.kind})${message.link ? `: ${message.link}` : ''}`);
   }
 }
 

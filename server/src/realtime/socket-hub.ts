@@ -5,6 +5,7 @@ import { ApiError } from '../http/api-error.js';
 import { isPlainObject } from '../http/body.js';
 import { canReadCollection, canReadDocument } from '../documents/access-rules.js';
 import type { DocumentChange, DocumentStore, StoredDocument } from '../documents/document-store.js';
+import { DocumentError } from '../documents/document-error.js';
 import { parsePath, type ParsedPath } from '../documents/paths.js';
 import { collectionJson, documentJson } from '../documents/snapshot-json.js';
 
@@ -33,6 +34,12 @@ interface Listener {
   sub: string;
   client: Client;
   path: ParsedPath;
+}
+
+/** The error a listener ends with: a document failure keeps its code, anything else is internal. */
+function listenerFailure(error: unknown): { code: string; message: string } {
+  if (error instanceof DocumentError) return { code: error.code, message: error.message };
+  return { code: 'internal', message: 'The listener failed.' };
 }
 
 /**
@@ -174,16 +181,25 @@ export class SocketHub {
       this.listenerError(client, sub, 'permission-denied', 'Missing or insufficient permissions.');
       return;
     }
+    // The first snapshot comes before the listener is registered: a listener whose snapshot
+    // cannot be made is refused, and never hears of later changes.
+    let body: string;
+    try {
+      body =
+        path.kind === 'document'
+          ? this.documentSnapshotBody(path.path, path.id, this.store.get(path.path))
+          : this.collectionSnapshotBody(path.path);
+    } catch (error) {
+      const { code, message } = listenerFailure(error);
+      this.listenerError(client, sub, code, message);
+      return;
+    }
     const listener: Listener = { sub, client, path };
     client.listeners.set(sub, listener);
     const index = path.kind === 'document' ? this.documentListeners : this.collectionListeners;
     let set = index.get(path.path);
     if (!set) index.set(path.path, (set = new Set()));
     set.add(listener);
-    const body =
-      path.kind === 'document'
-        ? this.documentSnapshotBody(path.path, path.id, this.store.get(path.path))
-        : this.collectionSnapshotBody(path.path);
     this.sendSnapshot(listener, body);
   }
 
@@ -243,16 +259,47 @@ export class SocketHub {
     for (const change of changes) {
       const listeners = this.documentListeners.get(change.path);
       if (listeners) {
-        const body = this.documentSnapshotBody(change.path, change.id, change.doc);
-        for (const listener of listeners) this.sendSnapshot(listener, body);
+        this.deliverTo(listeners, () =>
+          this.documentSnapshotBody(change.path, change.id, change.doc),
+        );
       }
       if (this.collectionListeners.has(change.parent)) parents.add(change.parent);
     }
     for (const parent of parents) {
       const listeners = this.collectionListeners.get(parent);
-      if (!listeners) continue;
-      const body = this.collectionSnapshotBody(parent);
-      for (const listener of listeners) this.sendSnapshot(listener, body);
+      if (listeners) this.deliverTo(listeners, () => this.collectionSnapshotBody(parent));
+    }
+  }
+
+  /**
+   * Sends one snapshot to the listeners of one path. When the snapshot cannot be made (a
+   * collection grown too large, say) those listeners end with an error; when sending to one
+   * fails, just that one ends.
+   */
+  private deliverTo(listeners: Set<Listener>, makeBody: () => string): void {
+    let body: string;
+    try {
+      body = makeBody();
+    } catch (error) {
+      for (const listener of [...listeners]) this.cancel(listener, error);
+      return;
+    }
+    for (const listener of [...listeners]) {
+      try {
+        this.sendSnapshot(listener, body);
+      } catch (error) {
+        this.cancel(listener, error);
+      }
+    }
+  }
+
+  private cancel(listener: Listener, error: unknown): void {
+    this.unsubscribe(listener.client, listener.sub);
+    const { code, message } = listenerFailure(error);
+    try {
+      this.listenerError(listener.client, listener.sub, code, message);
+    } catch {
+      listener.client.socket.terminate();
     }
   }
 
@@ -291,7 +338,11 @@ export class SocketHub {
       socket.terminate();
       return;
     }
-    socket.send(text);
+    try {
+      socket.send(text);
+    } catch {
+      socket.terminate();
+    }
   }
 
   private detach(client: Client): void {

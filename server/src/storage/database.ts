@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -63,7 +63,31 @@ CREATE TABLE IF NOT EXISTS topic_subscriptions (
 );
 `;
 
-export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA];
+/** What each account stores (bytes of document data, documents), for its quota. */
+const ACCOUNT_USAGE = `
+CREATE TABLE account_usage (
+  uid TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL,
+  documents INTEGER NOT NULL
+);
+INSERT INTO account_usage (uid, bytes, documents)
+SELECT owner, SUM(length(CAST(data AS BLOB))), COUNT(*) FROM (
+  SELECT CASE
+    WHEN parent = 'Users' OR parent = 'NutritionLogs' THEN id
+    WHEN substr(path, 1, 14) = 'NutritionLogs/' THEN substr(path, 15, instr(substr(path, 15), '/') - 1)
+  END AS owner, data FROM documents
+) WHERE owner IS NOT NULL GROUP BY owner;
+`;
+
+/**
+ * A table that is written and emptied in one commit where an unknown address asks for a
+ * password reset, so that it costs the disk what a known one costs.
+ */
+const DECOY_WRITES = `
+CREATE TABLE decoy_writes (at INTEGER NOT NULL);
+`;
+
+export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA, ACCOUNT_USAGE, DECOY_WRITES];
 
 /** Applies the migrations the database has not had yet, each in its own transaction. */
 export function migrate(db: Db): void {
@@ -87,8 +111,13 @@ export function migrate(db: Db): void {
  * write survives a killed process or a power cut.
  */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  // Only the server's own user may read the data: the folder is made 0700, the file 0600 (the
+  // database's -wal and -shm files take the file's mode).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, DATABASE_FILE);
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -8,8 +8,9 @@ import { spawnServerProcess } from '../../test/server-process.js';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
 
+// 300 writes at once, each on a connection of its own: more than one client may usually hold.
 function spawnServer() {
-  return spawnServerProcess({ root, dataDir });
+  return spawnServerProcess({ root, dataDir, env: { MAX_CONNECTIONS_PER_CLIENT: '1000' } });
 }
 
 async function call(url: string, method: string, path: string, token?: string, body?: unknown) {

@@ -195,6 +195,23 @@ function general(ctx: AnalysisContext): FeedbackItem[] {
         'correct it; if it was real, it will count once your next weigh-ins confirm it.',
     });
   }
+  const oddIntakes = filter.intakeOutlierDays
+    .map((i) => byIndex.get(i))
+    .filter((e) => e !== undefined);
+  if (oddIntakes.length > 0) {
+    const shown = oddIntakes
+      .slice(0, MAX_LISTED_DATES)
+      .map((e) => `${dateText(e.date)}: ${kcal(e.calories ?? 0)}`)
+      .join(', ');
+    items.push({
+      title: 'Unusual calorie days',
+      message:
+        `We set aside ${plural(oddIntakes.length, 'day')} whose calories are far from what you ` +
+        `usually log (${shown}${oddIntakes.length > MAX_LISTED_DATES ? ', …' : ''}). If a value ` +
+        'was mistyped, correct it; if it was real, keep it: the estimate counts that day as one ' +
+        'without calories.',
+    });
+  }
   const oddWeights = days.filter((d) => d.entry.weight !== null && !isUsableWeight(d.entry.weight));
   if (oddWeights.length > 0) {
     items.push({
@@ -238,7 +255,9 @@ const GOAL_WORDS = {
 function calories(ctx: AnalysisContext): FeedbackItem[] {
   const items: FeedbackItem[] = [];
   const { days, tdee, boundaries, log } = ctx;
-  const logged = days.filter((d) => isUsableIntake(d.entry.calories));
+  // Intakes set aside as slips count neither for adherence nor for the average.
+  const setAside = new Set(ctx.filter.intakeOutlierDays.map((i) => i + ctx.firstDay));
+  const logged = days.filter((d) => isUsableIntake(d.entry.calories) && !setAside.has(d.day));
   if (logged.length === 0) {
     items.push({
       title: 'Log your calories',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runEnergyFilter, type FilterInput } from './energy-filter.js';
+import { runEnergyFilter, screenIntakes, type FilterInput } from './energy-filter.js';
 import type { TdeePrior } from './energy-model.js';
 
 const body = { isMale: true, age: 35, heightInches: 70 };
@@ -94,6 +94,32 @@ describe('the TDEE filter', () => {
     const result = runEnergyFilter(input);
     expect(Math.abs(last(result.tdee) - 2600)).toBeLessThan(250);
     expect(Math.abs(last(result.trend) - 200)).toBeLessThan(2);
+  });
+
+  it.each([
+    ['an extra digit', 21500, true],
+    ['a missing digit', 400, true],
+    ['a feast', 4400, false],
+    ['a light day', 1100, false],
+  ])('screens %s in a steady log (set aside: %s)', (_, value, setAside) => {
+    const intakes = Float64Array.from({ length: 21 }, (_, d) => 2100 + (d % 3) * 100);
+    intakes[15] = value;
+    const screening = screenIntakes(intakes, () => 2500);
+    expect(screening.setAside).toEqual(setAside ? [15] : []);
+    if (!setAside) expect(screening.extraVariance[15]).toBeGreaterThan(0);
+  });
+
+  it('takes a weekly fast day into the range once it recurs', () => {
+    const intakes = Float64Array.from({ length: 42 }, (_, d) => (d % 7 === 3 ? 500 : 2200));
+    const { setAside } = screenIntakes(intakes, () => 2400);
+    expect(setAside.length).toBeLessThanOrEqual(2);
+    expect(setAside.every((d) => d < 14)).toBe(true);
+  });
+
+  it('sets aside a mistyped intake on the first day against the starting TDEE', () => {
+    const input = log(20, 2600, 2300, 8);
+    input.intakes[0] = 9999;
+    expect(runEnergyFilter(input).intakeOutlierDays).toEqual([0]);
   });
 
   it('has no estimate without a weigh-in or a prior', () => {

@@ -8,6 +8,7 @@
 //              T_{d+1} = T_d + γ (W_{d+1} − W_d) + ΔA_d + η_d
 //              u_{d+1} = φ u_d + ξ_d
 //   weigh-in   y_d = W_d + u_d + v_d
+// (plus an uncertain level shift from glycogen water, below)
 // where I_d is the logged intake and e_d its error (logging error and day-to-day activity,
 // σ = 200 kcal); ρ_d the energy density of the change at the current rate (energy-model.ts); γ
 // the change of expenditure with body weight (Mifflin–St Jeor's 10 kcal/kg times the activity
@@ -24,18 +25,30 @@
 // nothing: for a straight trend through evenly spaced days the least-squares slope is as good
 // as the best one for any stationary noise.
 //
+// Glycogen: at the start of a diet (or of a surplus) the body gives up (or stores) glycogen and
+// the water bound with it, about 1.5 lb per 1,000 kcal/day of balance within a few days. How much
+// differs a lot from person to person, so the filter does not predict it: the change expected on
+// each day (from the current estimate of the balance, towards 1.5 lb per 1,000 kcal capped at
+// −3 and +2 lb, time constant 3 days) enters as extra variance of the level. The first days'
+// drop then moves the trend weight rather than the TDEE, and where it does not happen little is
+// lost.
+//
 // The prior is the starting TDEE μ with its spread σ (12 % of it, energy-model.ts); W_0 is the
-// first weigh-in. A starting TDEE is now and then far off (a mistyped figure, an athlete who
-// picked "sedentary"), and a normal prior would resist clear evidence for weeks. So the prior is
-// a contaminated normal: 98 % N(μ, σ²) and 2 % N(μ, s²) with s = max(3σ, 800 kcal). The filter
+// first weigh-in. How wrong a start is, is itself unknown, and the ways it goes wrong are known:
+// an activity level one step off (±12–15 %), intakes logged 10–30 % below what was eaten (the
+// TDEE in the log's own units is then that much lower), or both. A single normal prior wide
+// enough for those would let every start swing with the noise of the first weeks; one narrow
+// enough for a right start holds on to a wrong one for weeks. So the prior is a mixture: 72 %
+// N(μ, (0.9σ)²), 12 % N(0.8μ, (0.8σ)²) and 16 % N(1.15μ, (0.8σ)²), whose mean is μ. The filter
 // runs once per component on the same inputs; each run is the exact Kalman posterior under its
-// component, and the two are weighted by their prior shares times their marginal likelihoods
-// (the product of the weigh-ins' predictive densities) raised to the power 0.5. Without that
-// tempering this would be the exact posterior under the mixture; with it, a few days of
-// correlated or odd weigh-ins, which every model takes as more independent than they are, do not
-// switch the prior off, while a clear conflict still does within two to four weeks instead of
-// months. With few weigh-ins the posterior stays near the prior, and as days accumulate the
-// weight trend's slope, priced at ρ, outweighs it.
+// component, and the runs are weighted by their prior shares times their marginal likelihoods
+// (the product of the weigh-ins' predictive densities) raised to the power 0.5: the data learn
+// which start they fit. Without that tempering this would be the exact posterior under the
+// mixture; with it, a few days of correlated or odd weigh-ins, which every model takes as more
+// independent than they are, do not switch components, while a steady conflict does within one
+// to three weeks. With few weigh-ins the posterior stays near the prior, and as days accumulate
+// the weight trend's slope, priced at ρ, outweighs it; the components' own spread and the drift
+// η let a start that is off by more than any component still be left behind.
 //
 // Coping with real logs:
 // - missing weigh-ins: no update that day; missing intake: the day is predicted with the running
@@ -49,6 +62,15 @@
 //   error: the filter takes them up again from the first of them (a level jump when the level
 //   was well established, a fresh start when it rested on two weigh-ins or fewer — a wrong first
 //   weigh-in);
+// - implausible intakes: an intake far outside the user's own range of the last four weeks
+//   (above 3 × its median and 1.5 × its second highest, or below 0.3 × the median and 2/3 of
+//   the second lowest; before there are four, above 3 × or below a quarter of the starting TDEE)
+//   is a slip (an extra or a missing digit) or a day that says nothing about the usual balance:
+//   it is set aside and the day counts as one without intake. One that is merely unusual (above
+//   1.8 × or below 0.55 × the median) is kept with its excess counted as possible error, so that a
+//   feast or a fast moves the weight but hardly the TDEE. The range takes in every logged intake,
+//   set aside or not, by its median and second-extreme values: a single slip does not widen it,
+//   while a habit that recurs (a weekly fast day) soon enters it;
 // - every decision uses only days up to the current one, so the estimate reported for day d is
 //   exactly what a log ending on day d gives.
 
@@ -74,11 +96,26 @@ const MISSING_RUN_CAP = 14;
 export const ADAPTATION_SHARE = 0.14;
 export const ADAPTATION_DAYS = 14;
 export const TDEE_DRIFT_SD_KCAL = 8;
-/** The prior's wide component: its share and how much wider it is (at least NO_PRIOR_SD). */
-export const WIDE_PRIOR_SHARE = 0.02;
-export const WIDE_PRIOR_SCALE = 3;
-/** Tempering of the likelihood that weighs the two prior components. */
+/**
+ * How wrong the starting TDEE may be: right (within its spread), too high (one activity level
+ * too high, or intakes logged low) or too low (one level too low). Share, shift of the mean and
+ * spread (relative to the prior's) of each; the shares weigh the shifts to zero, so that the
+ * mixture's mean is the starting TDEE itself.
+ */
+export const PRIOR_COMPONENTS: readonly { share: number; shift: number; scale: number }[] = [
+  { share: 0.72, shift: 0, scale: 0.9 },
+  { share: 0.12, shift: -0.2, scale: 0.8 },
+  { share: 0.16, shift: 0.15, scale: 0.8 },
+];
+/** Tempering of the likelihood that weighs the prior's components. */
 export const LIKELIHOOD_POWER = 0.5;
+/**
+ * Water bound with glycogen at the start of a diet or a surplus: it moves towards this many lb
+ * per kcal/day of balance (within the limits) over a few days.
+ */
+export const GLYCOGEN_LB_PER_KCAL = 1.5 / 1000;
+const GLYCOGEN_LIMITS_LB = [-3, 2] as const;
+const GLYCOGEN_DAYS = 3;
 /** Without any starting TDEE: a vague one around the logged intake. */
 export const NO_PRIOR_SD_KCAL = 800;
 const NO_PRIOR_MEAN_KCAL = 2000;
@@ -90,6 +127,16 @@ const GROSS_MIN_LB = 4;
 const GROSS_MIN_SHARE = 0.02;
 const EARLY_GROSS_Z = 2.5;
 const LEVEL_RUN = 3;
+/** Window and limits of the intake screening (ratios to the median of the user's own range). */
+export const INTAKE_RANGE_DAYS = 28;
+const INTAKE_RANGE_MIN = 4;
+export const INTAKE_SET_ASIDE_HIGH = 3;
+export const INTAKE_SET_ASIDE_LOW = 0.3;
+const INTAKE_BEYOND_SECOND_HIGH = 1.5;
+const INTAKE_BEYOND_SECOND_LOW = 2 / 3;
+const INTAKE_UNUSUAL_HIGH = 1.8;
+const INTAKE_UNUSUAL_LOW = 0.55;
+const INTAKE_PRIOR_LOW = 0.25;
 const LEVEL_RESET_SD_LB = 10;
 const MAX_REWINDS = 50;
 
@@ -129,6 +176,8 @@ export interface FilterResult {
   segmentStart: number;
   /** Days whose weigh-in was set aside. */
   outlierDays: number[];
+  /** Days whose intake was set aside as implausible. */
+  intakeOutlierDays: number[];
   /** The state after the last day (TDEE mean and variance those of the mixture), or null. */
   final: FilterState | null;
   /** The prior the final state started from. */
@@ -160,6 +209,73 @@ function intakeStatistics(intakes: Float64Array): { mean: Float64Array; sd: Floa
   return { mean, sd };
 }
 
+export interface IntakeScreening {
+  /** The intakes the energy balance uses: set-aside ones NaN. */
+  intakes: Float64Array;
+  /** Extra error variance of each kept intake that lies outside the usual range (kcal²). */
+  extraVariance: Float64Array;
+  setAside: number[];
+}
+
+/**
+ * Screens each logged intake against the user's own range of the previous weeks (or, before
+ * there is one, against the starting TDEE).
+ */
+export function screenIntakes(
+  intakes: Float64Array,
+  priorMeanOn: (day: number) => number | null,
+): IntakeScreening {
+  const n = intakes.length;
+  const kept = Float64Array.from(intakes);
+  const extraVariance = new Float64Array(n);
+  const setAside: number[] = [];
+  // The intakes of the window in date order, and the same sorted.
+  const window: number[] = [];
+  const windowDays: number[] = [];
+  const sorted: number[] = [];
+  for (let d = 0; d < n; d++) {
+    const c = intakes[d];
+    if (Number.isNaN(c)) continue;
+    while (windowDays.length > 0 && windowDays[0] <= d - INTAKE_RANGE_DAYS) {
+      windowDays.shift();
+      sorted.splice(sorted.indexOf(window.shift()!), 1);
+    }
+    if (window.length >= INTAKE_RANGE_MIN) {
+      const k = sorted.length;
+      const median = k % 2 ? sorted[k >> 1] : (sorted[(k >> 1) - 1] + sorted[k >> 1]) / 2;
+      if (
+        (c > INTAKE_SET_ASIDE_HIGH * median && c > INTAKE_BEYOND_SECOND_HIGH * sorted[k - 2]) ||
+        (c < INTAKE_SET_ASIDE_LOW * median && c < INTAKE_BEYOND_SECOND_LOW * sorted[1])
+      ) {
+        kept[d] = NaN;
+        setAside.push(d);
+      } else {
+        const excess = Math.max(
+          c - INTAKE_UNUSUAL_HIGH * median,
+          INTAKE_UNUSUAL_LOW * median - c,
+          0,
+        );
+        extraVariance[d] = excess * excess;
+      }
+    } else {
+      const priorMean = priorMeanOn(d);
+      if (
+        priorMean !== null &&
+        (c > INTAKE_SET_ASIDE_HIGH * priorMean || c < INTAKE_PRIOR_LOW * priorMean)
+      ) {
+        kept[d] = NaN;
+        setAside.push(d);
+      }
+    }
+    window.push(c);
+    windowDays.push(d);
+    let at = sorted.length;
+    while (at > 0 && sorted[at - 1] > c) at--;
+    sorted.splice(at, 0, c);
+  }
+  return { intakes: kept, extraVariance, setAside };
+}
+
 interface Transition {
   a: number;
   g: number;
@@ -171,8 +287,8 @@ const SLOW_WATER_STEP_VAR = Math.max(
 );
 
 /**
- * One prediction step with intake c of error variance vc and a known change dT of expenditure
- * (adaptation).
+ * One prediction step with intake c of error variance vc, a known change dT of expenditure
+ * (adaptation) and an extra variance vw of the level (glycogen water).
  */
 function predict(
   s: FilterState,
@@ -181,6 +297,7 @@ function predict(
   t: Transition,
   gamma: number,
   dT: number,
+  vw = 0,
 ): FilterState {
   const { a, g } = t;
   const k = 1 - g;
@@ -188,7 +305,7 @@ function predict(
   const { p00, p01, p02, p11, p12, p22 } = s;
   const qc = a * a * vc;
   // F P Fᵀ + Q for F = [[1, −a, 0], [0, 1 − g, 0], [0, 0, φ]].
-  const q00 = p00 - 2 * a * p01 + a * a * p11 + qc + TISSUE_SD_LB * TISSUE_SD_LB;
+  const q00 = p00 - 2 * a * p01 + a * a * p11 + qc + TISSUE_SD_LB * TISSUE_SD_LB + vw;
   const q01 = (p01 - a * p11) * k + gamma * qc;
   const q02 = (p02 - a * p12) * phi;
   const q11 = k * k * p11 + gamma * gamma * qc + TDEE_DRIFT_SD_KCAL * TDEE_DRIFT_SD_KCAL;
@@ -246,6 +363,8 @@ interface Snapshot {
   logWeights: number[];
   /** Adaptive part of expenditure built up since the start (kcal/day). */
   adaptation: number;
+  /** Water bound with glycogen, lb from the start. */
+  glycogen: number;
   /** Energy density of the latest step (kcal/lb). */
   density: number;
 }
@@ -289,15 +408,32 @@ function mixture(s: Snapshot): Mixture {
 }
 
 function dominant(m: Mixture): number {
-  return m.weights.indexOf(Math.max(...m.weights));
+  let best = 0;
+  for (let i = 1; i < m.weights.length; i++) if (m.weights[i] > m.weights[best]) best = i;
+  return best;
 }
 
+/** Components weighing less than this are left out of the smoothed trend. */
+const NEGLIGIBLE_WEIGHT = 1e-6;
+
 export function runEnergyFilter(input: FilterInput): FilterResult {
-  const { weights, intakes, body } = input;
+  const { weights, body } = input;
   const n = weights.length;
   const gamma = expenditurePerLb(input.activityLevel);
-  const stats = intakeStatistics(intakes);
   const staticPrior = input.priorFor(null);
+  // Before the first weigh-in only a prior that needs none can judge an intake.
+  const firstWeighIn = weights.findIndex((w) => !Number.isNaN(w));
+  const weighedPrior =
+    staticPrior ?? (firstWeighIn >= 0 ? input.priorFor(weights[firstWeighIn]) : null);
+  const screening = screenIntakes(input.intakes, (d) =>
+    staticPrior !== null
+      ? staticPrior.mean
+      : firstWeighIn >= 0 && d >= firstWeighIn
+        ? (weighedPrior?.mean ?? null)
+        : null,
+  );
+  const intakes = screening.intakes;
+  const stats = intakeStatistics(intakes);
 
   const tdee = new Float64Array(n).fill(NaN);
   const tdeeSd = new Float64Array(n).fill(NaN);
@@ -332,14 +468,11 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
               share: 1,
             },
           ]
-        : [
-            { mean: prior.mean, sd: prior.sd, share: 1 - WIDE_PRIOR_SHARE },
-            {
-              mean: prior.mean,
-              sd: Math.max(prior.sd * WIDE_PRIOR_SCALE, NO_PRIOR_SD_KCAL),
-              share: WIDE_PRIOR_SHARE,
-            },
-          ];
+        : PRIOR_COMPONENTS.map(({ share, shift, scale }) => ({
+            mean: prior!.mean * (1 + shift),
+            sd: prior!.sd * scale,
+            share,
+          }));
     // W + u = y − v: W takes the weigh-in, u starts at 0 with its stationary spread.
     const vu = Math.max(SLOW_WATER_SD_LB * SLOW_WATER_SD_LB, 1e-8);
     const states = components.map(({ mean, sd }) => ({
@@ -361,6 +494,7 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
       states,
       logWeights: components.map((c) => Math.log(c.share)),
       adaptation: 0,
+      glycogen: 0,
       density: energyDensityKcalPerLb(y, bodyFatShare(body, y), 0),
     };
   };
@@ -382,7 +516,7 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
       if (!Number.isNaN(c)) {
         missingRun = 0;
         intake = c;
-        vc = INTAKE_SD_KCAL * INTAKE_SD_KCAL;
+        vc = INTAKE_SD_KCAL * INTAKE_SD_KCAL + screening.extraVariance[d - 1];
       } else {
         missingRun = Math.min(missingRun + 1, MISSING_RUN_CAP);
         const mean = stats.mean[d - 1];
@@ -407,7 +541,14 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
       transitions[d - 1] = t;
       const dA =
         (ADAPTATION_SHARE * (intake - (m.tdee - s.adaptation)) - s.adaptation) / ADAPTATION_DAYS;
-      let states = s.states.map((st) => predict(st, intake, vc, t, gamma, dA));
+      // Glycogen water: the change it should make today is an uncertain shift of the level,
+      // not a change of the energy balance.
+      const target = Math.min(
+        GLYCOGEN_LIMITS_LB[1],
+        Math.max(GLYCOGEN_LIMITS_LB[0], GLYCOGEN_LB_PER_KCAL * balance),
+      );
+      const dG = (target - s.glycogen) / GLYCOGEN_DAYS;
+      let states = s.states.map((st) => predict(st, intake, vc, t, gamma, dA, dG * dG));
       if (pendingLevelJump === d) {
         pendingLevelJump = -1;
         states = states.map((st) => ({
@@ -416,7 +557,13 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
         }));
       }
       predicted[d] = states;
-      snap = { states, logWeights: s.logWeights, adaptation: s.adaptation + dA, density: rho };
+      snap = {
+        states,
+        logWeights: s.logWeights,
+        adaptation: s.adaptation + dA,
+        glycogen: s.glycogen + dG,
+        density: rho,
+      };
     }
 
     if (!Number.isNaN(y)) {
@@ -512,11 +659,15 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
     const m = mixture(last);
     const lead = last.states[dominant(m)];
     final = { ...lead, tdee: m.tdee, p11: m.tdeeVar };
+    trend.fill(0, segmentStart);
+    let total = 0;
+    for (let i = 0; i < m.weights.length; i++)
+      if (m.weights[i] >= NEGLIGIBLE_WEIGHT) total += m.weights[i];
     last.states.forEach((_, i) => {
+      if (m.weights[i] < NEGLIGIBLE_WEIGHT) return;
       const track = smoothTrack(filtered, predicted, transitions, segmentStart, n, i);
-      for (let d = segmentStart; d < n; d++) {
-        trend[d] = (i === 0 ? 0 : trend[d]) + m.weights[i] * track[d];
-      }
+      const share = m.weights[i] / total;
+      for (let d = segmentStart; d < n; d++) trend[d] += share * track[d];
     });
   }
   return {
@@ -526,6 +677,7 @@ export function runEnergyFilter(input: FilterInput): FilterResult {
     trend,
     segmentStart,
     outlierDays: [...outliers].sort((a, b) => a - b),
+    intakeOutlierDays: screening.setAside,
     final,
     prior: snap === null ? staticPrior : prior,
   };

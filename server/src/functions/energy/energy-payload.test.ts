@@ -162,6 +162,24 @@ describe('the energy payload', () => {
     expect([twice.currentWeight, twice.minCalories]).toEqual([190, 2100]);
   });
 
+  it('sets aside a mistyped 9,999 kcal day, names it and keeps the estimate and advice', () => {
+    const typed = steadyLoss.map((e, d) => (d === 20 ? { ...e, calories: 9999 } : e));
+    const clean = buildEnergyPayload(log(steadyLoss, 'fatLoss'), profile());
+    const p = buildEnergyPayload(log(typed, 'fatLoss'), profile());
+    expect(Math.abs(p.estimatedTDEE! - clean.estimatedTDEE!)).toBeLessThan(50);
+    expect(titles(p, 'Weight')).toEqual(titles(clean, 'Weight'));
+    const named = p.analysis
+      .find((c) => c.category === 'General')!
+      .feedbackList.find((f) => f.title === 'Unusual calorie days');
+    expect(named?.message).toContain('21/03/24: 9,999 kcal');
+    const adherence = (q: EnergyPayload) =>
+      q.analysis
+        .find((c) => c.category === 'Calories')!
+        .feedbackList.find((f) => f.title === 'Staying in range')!.message;
+    expect(adherence(p)).toContain('13 logged days');
+    expect(adherence(p)).toContain('Your average was 1,900 kcal');
+  });
+
   it('gives no TDEE without a profile or starting TDEE until the data suffice', () => {
     expect(buildEnergyPayload(log(steadyLoss.slice(0, 3)), null).estimatedTDEE).toBeNull();
     expect(buildEnergyPayload(log(steadyLoss), null).estimatedTDEE).toBeGreaterThan(2000);

@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import WebSocket from 'ws';
+
+// A hostile client of a server process: raw HTTP from any loopback address, sockets, and the
+// process's own memory as the kernel reports it.
+
+type Message = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export function call(
+  base: string,
+  method: string,
+  path: string,
+  options: {
+    body?: unknown;
+    /** The body as JSON text already (a large body sent many times). */
+    raw?: string;
+    token?: string;
+    /** The client's own address, e.g. 127.0.0.2 to be another client. */
+    from?: string;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<RawAnswer> {
+  const url = new URL(path, base);
+  const text =
+    options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: `${url.pathname}${url.search}`,
+        localAddress: options.from,
+        agent: false,
+        headers: {
+          ...(text !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...options.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = raw;
+          try {
+            body = JSON.parse(raw);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/** Resident memory of a process in MB. */
+export function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+export async function guest(base: string): Promise<{ uid: string; idToken: string }> {
+  const answer = await call(base, 'POST', '/api/auth/anonymous', { body: {} });
+  if (answer.status !== 200) throw new Error(`guest sign-in: ${answer.status}`);
+  return { uid: answer.body.user.uid, idToken: answer.body.idToken };
+}
+
+/** A WebSocket whose messages queue up, signed in with `idToken`. */
+export async function openSocket(
+  base: string,
+  idToken: string,
+  headers: Record<string, string> = {},
+): Promise<{ socket: WebSocket; next: (match: (m: Message) => boolean) => Promise<Message> }> {
+  const socket = new WebSocket(`${base.replace('http', 'ws')}/api/ws`, { headers });
+  const received: Message[] = [];
+  let wake: () => void = () => {};
+  socket.on('message', (data) => {
+    received.push(JSON.parse(data.toString()));
+    wake();
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const next = async (match: (m: Message) => boolean) => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const index = received.findIndex(match);
+      if (index >= 0) return received.splice(index, 1)[0];
+      if (Date.now() > deadline) throw new Error(`no such message in ${JSON.stringify(received)}`);
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 100);
+      });
+    }
+  };
+  socket.send(JSON.stringify({ type: 'auth', idToken }));
+  await next((m) => m.type === 'auth-ok');
+  return { socket, next };
+}
