@@ -1,18 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { freshAddress, storedProfile } from './way-in-support';
-import { createJourneyUser, PASSWORD, signInToTheDashboard } from './main-road-support';
+import { createJourneyUser, openDialog, PASSWORD, signInToTheDashboard } from './main-road-support';
 
-test('a first sign-in runs the tour through the dashboard and the log dialogs, with confetti', async ({
-  page,
-  request,
-}) => {
-  const user = await createJourneyUser(request, freshAddress('first-tour'), {
-    profile: { hasLoggedInBefore: null },
-  });
-  await signInToTheDashboard(page, user);
-  // The step on show (the tour keeps the steps it has shown, hidden).
-  const step = page.locator('.shepherd-element:visible');
+/** The step on show (the tour keeps the steps it has shown, hidden). */
+const stepOnShow = (page: Page) => page.locator('.shepherd-element:visible');
 
+/** Steps 1 to 12: a first log created through the dialogs, confetti, the dashboard's card. */
+async function createTheFirstLog(page: Page): Promise<void> {
+  const step = stepOnShow(page);
   await expect(step.getByText('Welcome to Velmora™')).toBeVisible();
   await step.getByRole('button', { name: 'Next' }).click();
   await expect(step.getByText("Let's relate to someone!")).toBeVisible();
@@ -44,6 +39,18 @@ test('a first sign-in runs the tour through the dashboard and the log dialogs, w
   await expect(step.getByText('Welcome to your Dashboard!')).toBeVisible();
   await expect(page.locator('app-log-summary').getByText('My first cut')).toBeVisible();
   await expect(page.locator('#tourStepNine')).toBeVisible();
+}
+
+test('a first sign-in runs the tour through the dashboard and the log dialogs, with confetti', async ({
+  page,
+  request,
+}) => {
+  const user = await createJourneyUser(request, freshAddress('first-tour'), {
+    profile: { hasLoggedInBefore: null },
+  });
+  await signInToTheDashboard(page, user);
+  const step = stepOnShow(page);
+  await createTheFirstLog(page);
 
   page.once('dialog', (confirm) => void confirm.accept());
   await step.locator('.shepherd-cancel-icon').click();
@@ -52,3 +59,63 @@ test('a first sign-in runs the tour through the dashboard and the log dialogs, w
     .poll(async () => (await storedProfile(request, user.email, PASSWORD))['hasLoggedInBefore'])
     .toBe(true);
 });
+
+for (const [screen, size] of [
+  ['a desktop', { width: 1280, height: 800 }],
+  ['a phone-sized screen', { width: 390, height: 844 }],
+] as const) {
+  test(`the whole tour on ${screen}: a first log, its page, a first entry, both confetti bursts`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    const user = await createJourneyUser(request, freshAddress('whole-tour'), {
+      profile: { hasLoggedInBefore: null },
+    });
+    await signInToTheDashboard(page, user);
+    const step = stepOnShow(page);
+    await createTheFirstLog(page);
+
+    await page.locator('#tourStepNine').click();
+    await expect(step.getByText('Step Two: View In-Depth Logs')).toBeVisible();
+    await expect(page).toHaveURL(/#\/nutrition-logs\/InDepth;lid=\d+;uid=/);
+    for (const title of [
+      "Let's see all the different variables!",
+      'Starting Weight and Current Weight',
+      'When did I begin and where am I now?',
+      'TDEE and Log Length',
+      'Log Goal',
+      'Rate of Gain/Loss',
+      'Alright! Tell me what to do now!',
+      'Visualize Your Progress',
+      "Now let's make an entry!",
+    ]) {
+      await step.getByRole('button', { name: 'Next' }).click();
+      await expect(step.getByText(title)).toBeVisible();
+    }
+    await expect(page.locator('#tourStepEighteen canvas')).toBeVisible();
+    await page.locator('#tourStepNineteen').click();
+
+    await expect(step.getByText('Add weight and calories')).toBeVisible();
+    await expect(openDialog(page).getByText('CREATE ENTRY')).toBeVisible();
+    await openDialog(page)
+      .getByLabel(/Weight/)
+      .fill('181.2');
+    await openDialog(page).getByLabel('Calories').fill('2050');
+    await step.getByRole('button', { name: 'Next' }).click();
+    await expect(step.getByText("Let's finish this tutorial!")).toBeVisible();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.getByText('Day entry created successfully')).toBeVisible();
+
+    await expect(step.getByText("Congratulations! You're a Pro now!")).toBeVisible();
+    await expect(page.locator('#confetti-overlay')).toBeAttached();
+    await step.getByRole('button', { name: 'Next' }).click();
+    await expect(step).toHaveCount(0);
+    await expect(page.locator('#confetti-overlay')).toHaveCount(0);
+    await expect(page.locator('app-list-view tbody tr').first()).toContainText('181.2 lb');
+    await expect
+      .poll(async () => (await storedProfile(request, user.email, PASSWORD))['hasLoggedInBefore'])
+      .toBe(true);
+  });
+}

@@ -27,7 +27,6 @@ import { CoreUiModule } from '../core/ui/core-ui.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AuthGuard } from '../core/services/auth.guard';
-import { ConfettiModule } from './confetti/confetti.module';
 import { DayMonthYearDateAdapter } from './day-month-year-date-adapter';
 import { FooterComponent } from './footer/footer.component';
 import { NavBarComponent } from './nav-bar/nav-bar.component';
@@ -43,7 +42,6 @@ import { NavBarComponent } from './nav-bar/nav-bar.component';
     BrowserModule,
     AppRoutingModule,
     CoreUiModule,
-    ConfettiModule,
     // Dialogs open from any screen, so they come with the root module.
     AccountDialogsModule,
     LogDialogsModule,

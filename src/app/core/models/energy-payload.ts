@@ -38,3 +38,15 @@ export class EnergyPayload {
   maxWeight: number | null = null;
   analysis: AnalysisFeedback[] | null = null;
 }
+
+/**
+ * A payload date (ms, digits or date text) as a date; null when absent, invalid or not after
+ * the start of 1970 (an unset date read as 0 ms).
+ */
+export function payloadDate(value: PayloadDate | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') {
+    return null;
+  }
+  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
+  return date.getTime() > 0 ? date : null;
+}

@@ -14,10 +14,20 @@ import { FirebaseNutritionManager, LogId } from './firebase-nutrition-manager.se
  */
 @Injectable({ providedIn: 'root' })
 export class LogSubscriptionCreator {
-  static readonly NUTR_LOG_IDX = NUTR_LOG_IDX;
-  static readonly ENERGY_PAYLOAD_IDX = ENERGY_PAYLOAD_IDX;
-  readonly NUTR_LOG_IDX = NUTR_LOG_IDX;
-  readonly ENERGY_PAYLOAD_IDX = ENERGY_PAYLOAD_IDX;
+  // Read when used, not when the class is defined: a bundle may define this class before the
+  // module that holds the indices has run.
+  static get NUTR_LOG_IDX(): typeof NUTR_LOG_IDX {
+    return NUTR_LOG_IDX;
+  }
+  static get ENERGY_PAYLOAD_IDX(): typeof ENERGY_PAYLOAD_IDX {
+    return ENERGY_PAYLOAD_IDX;
+  }
+  get NUTR_LOG_IDX(): typeof NUTR_LOG_IDX {
+    return NUTR_LOG_IDX;
+  }
+  get ENERGY_PAYLOAD_IDX(): typeof ENERGY_PAYLOAD_IDX {
+    return ENERGY_PAYLOAD_IDX;
+  }
 
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly energy = inject(EnergyPayloadService);

@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { ConfettiModule } from '../../core/ui/confetti/confetti.module';
 import { CoreUiModule } from '../../core/ui/core-ui.module';
 import { SharedPipesModule } from '../../core/ui/pipes/shared-pipes.module';
 import { SharedMaterialModule } from '../../core/ui/shared-material.module';
@@ -10,9 +11,8 @@ import { LogSummaryComponent } from './log-summary/log-summary.component';
 import { SocialFeedModule } from './social-feed/social-feed.module';
 
 /**
- * The dashboard, loaded by the root route table under "dashboard". The confetti overlay of the
- * tour lies over every page from the root template, and the log dialogs come with the root
- * module, so neither is repeated here.
+ * The dashboard, loaded by the root route table under "dashboard", with the tour's confetti
+ * overlay. The log dialogs come with the root module, so they are not repeated here.
  */
 @NgModule({
   declarations: [DashboardParentComponent, IndividualDashboardComponent, LogSummaryComponent],
@@ -23,6 +23,7 @@ import { SocialFeedModule } from './social-feed/social-feed.module';
     SharedPipesModule,
     SocialFeedModule,
     CoreUiModule,
+    ConfettiModule,
   ],
 })
 export class DashboardModule {}

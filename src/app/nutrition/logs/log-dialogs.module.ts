@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { CoreUiModule } from '../../core/ui/core-ui.module';
 import { SharedMaterialModule } from '../../core/ui/shared-material.module';
-import { ChartCanvasComponent } from './chart/chart-canvas.component';
+import { SharedChartsModule } from '../../core/ui/charts/shared-charts.module';
 import { EntryModifyComponent } from './entry-modify/entry-modify.component';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
 import { LogDialogOpeners } from '../../core/ui/feature-dialog-openers';
@@ -16,8 +16,14 @@ import { LogDialogOpenersService } from './log-dialog-openers.service';
  */
 @NgModule({
   providers: [{ provide: LogDialogOpeners, useClass: LogDialogOpenersService }],
-  declarations: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
-  imports: [CommonModule, ReactiveFormsModule, SharedMaterialModule, CoreUiModule],
-  exports: [EntryModifyComponent, PayloadAnalyzerComponent, ChartCanvasComponent],
+  declarations: [EntryModifyComponent, PayloadAnalyzerComponent],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    SharedMaterialModule,
+    CoreUiModule,
+    SharedChartsModule,
+  ],
+  exports: [EntryModifyComponent, PayloadAnalyzerComponent],
 })
 export class LogDialogsModule {}

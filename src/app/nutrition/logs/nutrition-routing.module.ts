@@ -1,8 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { LogsPlaceholderComponent } from './logs-placeholder.component';
+import { LogInDepthComponent } from './log-in-depth/log-in-depth.component';
+import { LogManagementComponent } from './log-management/log-management.component';
 
-const routes: Routes = [{ path: '**', component: LogsPlaceholderComponent }];
+/** "nutrition-logs": the log list; "nutrition-logs/InDepth;lid=…;uid=…": one log. */
+const routes: Routes = [
+  { path: '', component: LogManagementComponent },
+  { path: 'InDepth', component: LogInDepthComponent },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EnvironmentService } from '../../core/services/environment.service';
-import { ConfettiService } from '../confetti/confetti.service';
+import { ConfettiService } from '../../core/ui/confetti/confetti.service';
 import { AppTourService, emphasizeImportantWords, TOUR_KIT_LOADER } from './app-tour.service';
 
 // The tour runs on the real tour engine in the test document; the screens' target elements are

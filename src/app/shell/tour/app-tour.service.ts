@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { Step, StepOptions, Tour } from 'shepherd.js';
 import { EnvironmentService } from '../../core/services/environment.service';
-import { ConfettiService } from '../confetti/confetti.service';
+import { ConfettiService } from '../../core/ui/confetti/confetti.service';
 import type { TourKit } from './tour-kit';
 import type { TourStepActions } from './tour-steps';
 import type { TourStepId } from './tour-texts';

@@ -10,15 +10,10 @@ import { EnergyPayloadService } from '../../../core/services/energy-payload.serv
 import { PreferenceManager } from '../../../core/services/preference-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
 import { Deferred, flushPromises } from '../../../core/services/testing/fake-cloud-backend';
-import { ChartConstructor, ChartLoader } from '../chart/chart-loader.service';
-import { NumberDataset } from '../chart/chart-canvas.component';
+import { ChartConstructor, ChartLoader } from '../../../core/ui/charts/chart-loader.service';
+import { NumberDataset } from '../../../core/ui/charts/chart-canvas.component';
 import { LogDialogsModule } from '../log-dialogs.module';
-import {
-  formatChartLabel,
-  goalBand,
-  parseChartLabel,
-  PayloadAnalyzerComponent,
-} from './payload-analyzer.component';
+import { PayloadAnalyzerComponent } from './payload-analyzer.component';
 
 const THEME = '#E55B5B';
 
@@ -190,19 +185,6 @@ describe('PayloadAnalyzerComponent', () => {
 
   describe('chart labels', () => {
     it.each([
-      ['03/04/2024', new Date(2024, 3, 3)],
-      ['31/12/2025', new Date(2025, 11, 31)],
-      ['13/13/2025', null],
-      ['2025-03-04', null],
-    ])('"%s" is read as day/month/year: %s', (label, day) => {
-      expect(parseChartLabel(label)).toEqual(day);
-    });
-
-    it('a date is labelled with two-digit day and month and a four-digit year', () => {
-      expect(formatChartLabel(new Date(2024, 3, 3, 18))).toBe('03/04/2024');
-    });
-
-    it.each([
       ['no entry', []],
       ['one entry', [entry(new Date(2026, 2, 5), 180, 2000)]],
     ])('with %s the labels are the start date and the next day', (_case, entries) => {
@@ -275,15 +257,6 @@ describe('PayloadAnalyzerComponent', () => {
         [10, 5],
         [10, 5],
       ]);
-    });
-
-    it.each([
-      ['fatLoss', 600, null, [null, null]],
-      ['maintain', null, [100, 250], [null, null]],
-      ['muscleGain', 600, [100, 250], [700, 850]],
-      ['another goal', 600, null, [600, 600]],
-    ] as const)('goal %s, TDEE %s, boundaries %j: band %j', (goal, tdee, boundaries, band) => {
-      expect(goalBand(goal, tdee, boundaries ? [...boundaries] : null)).toEqual(band);
     });
   });
 

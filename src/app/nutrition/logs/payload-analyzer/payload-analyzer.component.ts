@@ -1,7 +1,7 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import type { ChartOptions, ChartType } from 'chart.js';
-import { DayEntry, IntakeBoundaries } from '../../../core/models/day-entry';
+import { DayEntry } from '../../../core/models/day-entry';
 import { EnergyPayload, FeedbackMessage } from '../../../core/models/energy-payload';
 import { NutritionLog } from '../../../core/models/nutrition-log';
 import { ConversionManager } from '../../../core/services/conversion-manager.service';
@@ -11,7 +11,17 @@ import { GeneralConstants } from '../../../core/services/general-constants.servi
 import { PreferenceManager } from '../../../core/services/preference-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
 import { TimeService } from '../../../core/services/time.service';
-import { NumberDataset } from '../chart/chart-canvas.component';
+import { NumberDataset } from '../../../core/ui/charts/chart-canvas.component';
+import {
+  containerChartOptions,
+  formatChartLabel,
+  goalBand,
+  isBoundaries,
+  linearTrend,
+  parseChartLabel,
+  themedLine,
+  validChartDate,
+} from '../../../core/ui/charts/chart-data';
 import { PayloadAnalyzerData } from '../log-dialog-data';
 
 /** A chart as the chart canvas takes it. */
@@ -19,24 +29,6 @@ export interface ChartSpec {
   type: ChartType;
   labels: string[];
   datasets: NumberDataset[];
-}
-
-/** A date as a chart label: two-digit day and month, four-digit year ("05/03/2026"). */
-export function formatChartLabel(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${day}/${month}/${date.getFullYear()}`;
-}
-
-/** The calendar day a chart label names, read as day/month/year; null when it names none. */
-export function parseChartLabel(label: string): Date | null {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(label);
-  if (!match) {
-    return null;
-  }
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
 }
 
 /**
@@ -55,7 +47,6 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
   static readonly WEIGHT = 'Weight';
   static readonly GENERAL = 'General';
   static readonly SPINNER_MESSAGE = 'Doing science stuff. This may take a second.';
-  static readonly DASH_PATTERN = [10, 5];
 
   readonly spinnerMessage = PayloadAnalyzerComponent.SPINNER_MESSAGE;
 
@@ -76,7 +67,7 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
   weightFeedbackList: FeedbackMessage[] = [];
   kcalChart: ChartSpec = { type: 'line', labels: [], datasets: [] };
   weightChart: ChartSpec = { type: 'bar', labels: [], datasets: [] };
-  readonly chartOptions: ChartOptions = buildChartOptions();
+  readonly chartOptions: ChartOptions = containerChartOptions();
   showSpinner = false;
 
   private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
@@ -159,7 +150,8 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
     if (entries.length > 1) {
       return entries.map((entry) => formatChartLabel(new Date(entry.date)));
     }
-    const start = validDate(this.payload?.startDate) ?? validDate(entries[0]?.date) ?? new Date();
+    const start =
+      validChartDate(this.payload?.startDate) ?? validChartDate(entries[0]?.date) ?? new Date();
     const next = new Date(start.getTime() + this.time.getDayInMillis());
     return [formatChartLabel(start), formatChartLabel(next)];
   }
@@ -222,15 +214,13 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
       imperial ? (lbs ?? null) : this.conversions.convertLbsToKg(lbs);
     const start = this.payload?.startWeight ?? null;
     const current = this.payload?.currentWeight ?? null;
-    const trend = entries.map((_entry, k) => {
-      if (start === null || current === null) {
-        return null;
-      }
-      const lbs = start + (k * (current - start)) / entries.length;
-      return imperial
-        ? this.conversions.roundNumberToOneDecimalPlace(lbs)
-        : this.conversions.convertLbsToKg(lbs);
-    });
+    const trend = linearTrend(start, current, entries.length, entries.length).map((lbs) =>
+      lbs === null
+        ? null
+        : imperial
+          ? this.conversions.roundNumberToOneDecimalPlace(lbs)
+          : this.conversions.convertLbsToKg(lbs),
+    );
     const bars = {
       type: 'bar',
       label: 'Actual Weight',
@@ -280,97 +270,6 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
     hitRadius: number,
     dashed: boolean,
   ): NumberDataset {
-    const color = this.themeColor();
-    return {
-      label,
-      data,
-      showLine: true,
-      fill: false,
-      tension: 0.5,
-      pointStyle: 'rectRot',
-      pointRadius: 0,
-      pointHoverRadius: 7,
-      pointHitRadius: hitRadius,
-      borderColor: color,
-      backgroundColor: color,
-      pointBorderColor: color,
-      pointBackgroundColor: color,
-      pointHoverBackgroundColor: color,
-      pointHoverBorderColor: color,
-      ...(dashed ? { borderDash: [...PayloadAnalyzerComponent.DASH_PATTERN] } : {}),
-    } as NumberDataset;
+    return themedLine(label, data, this.themeColor(), hitRadius, dashed);
   }
-}
-
-/**
- * [Goal Min, Goal Max] by the log's goal from the TDEE and the boundary pair [b0, b1]. Without a
- * TDEE, or without boundaries for one of the three goals, the band has no value there.
- */
-export function goalBand(
-  goal: string | null | undefined,
-  tdee: number | null,
-  boundaries: IntakeBoundaries | null,
-): [number | null, number | null] {
-  if (tdee === null) {
-    return [null, null];
-  }
-  const known =
-    goal === EnergyConstants.GOAL_FAT_LOSS ||
-    goal === EnergyConstants.GOAL_MAINTAIN ||
-    goal === EnergyConstants.GOAL_MUSCLE_GAIN;
-  if (!known) {
-    return [tdee, tdee];
-  }
-  if (!boundaries) {
-    return [null, null];
-  }
-  const [b0, b1] = boundaries;
-  switch (goal) {
-    case EnergyConstants.GOAL_FAT_LOSS:
-      return [tdee - b1, tdee - b0];
-    case EnergyConstants.GOAL_MAINTAIN:
-      return [tdee - b1, tdee + b1];
-    default:
-      return [tdee + b0, tdee + b1];
-  }
-}
-
-function isBoundaries(value: unknown): value is IntakeBoundaries {
-  return (
-    Array.isArray(value) &&
-    value.length === 2 &&
-    typeof value[0] === 'number' &&
-    typeof value[1] === 'number'
-  );
-}
-
-/** A date value (ms, date text or date) as a valid date, or null. */
-function validDate(value: Date | number | string | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** Shared by both charts: container-sized, tooltips on, zoom and pan along x only. */
-function buildChartOptions(): ChartOptions {
-  return {
-    maintainAspectRatio: false,
-    responsive: true,
-    datasets: { line: { showLine: true } },
-    plugins: {
-      tooltip: { enabled: true },
-      zoom: {
-        zoom: {
-          wheel: { enabled: true, speed: 0.3 },
-          pinch: { enabled: true },
-          drag: { enabled: false },
-          mode: 'x',
-        },
-        pan: { enabled: true, mode: 'x', threshold: 10, modifierKey: null },
-      },
-    },
-    scales: { x: { beginAtZero: false }, y: { beginAtZero: false } },
-  };
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Container, Engine, ISourceOptions } from '@tsparticles/engine';
 import { BehaviorSubject } from 'rxjs';
-import { RUNTIME_SETTINGS } from '../../core/services/cloud/runtime-settings';
+import { RUNTIME_SETTINGS } from '../../services/cloud/runtime-settings';
 
 /**
  * The switch and the settings of the full-screen confetti burst that celebrates the milestones of

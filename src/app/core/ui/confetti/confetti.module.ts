@@ -1,7 +1,10 @@
 import { NgModule } from '@angular/core';
 import { ConfettiOverlayComponent } from './confetti-overlay.component';
 
-/** The confetti overlay `app-confetti-overlay`, placed once in the root template. */
+/**
+ * The confetti overlay `app-confetti-overlay`, placed by the screens that host the tour's bursts
+ * (the dashboard and the one-log page).
+ */
 @NgModule({
   imports: [ConfettiOverlayComponent],
   exports: [ConfettiOverlayComponent],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { type Container, type IOptions, Options, tsParticles } from '@tsparticles/engine';
-import { RUNTIME_SETTINGS, type RuntimeSettings } from '../../core/services/cloud/runtime-settings';
+import { RUNTIME_SETTINGS, type RuntimeSettings } from '../../services/cloud/runtime-settings';
 import { ConfettiService } from './confetti.service';
 
 function serviceWith(settings?: Partial<RuntimeSettings>): ConfettiService {
