@@ -8,6 +8,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { ButtonLabelComponent } from './button-label/button-label.component';
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
+import { DialogLabelDirective } from './dialog-label.directive';
 import { SpinnerWheelComponent } from './spinner-wheel/spinner-wheel.component';
 import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
 
@@ -20,6 +21,7 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     ButtonLabelComponent,
   ],
   imports: [
+    DialogLabelDirective,
     CommonModule,
     MatButtonModule,
     MatDialogModule,
@@ -33,6 +35,7 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     ConfirmationDialogComponent,
     WaitForOperationComponent,
     ButtonLabelComponent,
+    DialogLabelDirective,
   ],
 })
 export class CoreUiModule {}
