@@ -1,7 +1,8 @@
 // Local server benchmarks: sign-ins per second, document writes per second, the
 // delay from a write to its delivery with 1,000 open listeners, the health check's
-// latency under 16 parallel 5,000-entry analyses, and the server's memory while 30
-// of the largest collection answers are served.
+// latency under 16 parallel 5,000-entry analyses, the server's memory while 30
+// of the largest collection answers are served, and the password-reset answer time for
+// a known against an unknown address.
 // Run: npx tsx bench/server.ts   (loopback only; every loop is bounded)
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,6 +27,7 @@ const ANALYSES_AT_ONCE = 16;
 const ANALYSIS_ENTRIES = 5000;
 const ANALYSIS_SECONDS = 5;
 const LARGE_ANSWERS = 30;
+const RESETS = 200;
 
 const root = join(__dirname, '..');
 const agent = new http.Agent({ keepAlive: true, maxSockets: WRITE_CONCURRENCY });
@@ -278,6 +280,7 @@ async function main(): Promise<void> {
     sockets.length = 0;
     await largeAnswers(url, child.pid!);
     await analysisLoad(url);
+    await resetTiming(url);
   } finally {
     for (const socket of sockets) socket.terminate();
     agent.destroy();
@@ -373,6 +376,33 @@ async function largeAnswers(url: URL, pid: number): Promise<void> {
   console.log(
     `${LARGE_ANSWERS} parallel 4 MiB collection answers: server RSS ${before.toFixed(0)} MB before, ` +
       `peak ${peak.toFixed(0)} MB, all served in ${(performance.now() - started).toFixed(0)} ms`,
+  );
+}
+
+/** 7. The password reset's answer time, a known address against unknown ones, taken in turn. */
+async function resetTiming(url: URL): Promise<void> {
+  await request(url, 'POST', '/api/auth/sign-up', {
+    email: 'reset@example.com',
+    password: 'reset-password',
+  });
+  const time = async (email: string, samples: number[]) => {
+    const sent = performance.now();
+    await request(url, 'POST', '/api/auth/password-reset', { email });
+    samples.push(performance.now() - sent);
+  };
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < RESETS; i++) {
+    await time('reset@example.com', known);
+    await time(`nobody${i}@example.com`, unknown);
+  }
+  known.sort((a, b) => a - b);
+  unknown.sort((a, b) => a - b);
+  const difference = percentile(known, 50) - percentile(unknown, 50);
+  console.log(
+    `password reset answer: known address p50 ${percentile(known, 50).toFixed(2)} ms, ` +
+      `unknown p50 ${percentile(unknown, 50).toFixed(2)} ms, difference ${difference.toFixed(2)} ms ` +
+      `(${RESETS} of each, in turn)`,
   );
 }
 

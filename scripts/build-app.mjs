@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPushWorker } from './build-push-worker.mjs';
+import { precompress } from './precompress.mjs';
+import { deferOnDemandChunks } from './service-worker-groups.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 await buildPushWorker();
@@ -15,4 +17,11 @@ const built = spawnSync(process.execPath, [ng, 'build', ...process.argv.slice(2)
   cwd: root,
   stdio: 'inherit',
 });
+if (built.status === 0) {
+  const browser = join(root, 'dist', 'velmora', 'browser');
+  const deferred = deferOnDemandChunks(browser);
+  if (deferred.length > 0)
+    console.log(`cached on first use, not prefetched: ${deferred.join(' ')}`);
+  console.log(`compressed copies (brotli, gzip) of ${precompress(browser)} files`);
+}
 process.exit(built.status ?? 1);

@@ -6,6 +6,7 @@
 //   node bench/bundle/run.mjs --build    builds first (npx ng build, the production default)
 //   node bench/bundle/run.mjs --strict   also exits 1 when the JS target is missed
 //   node bench/bundle/run.mjs --dir D    reads another build's browser folder D
+//   node bench/bundle/run.mjs --no-wire  skips the first visit in Chromium (first-visit.ts)
 //
 // Initial files: the scripts and stylesheets that index.html names (plain tags, the loader list
 // that the CSP-safe build writes, modulepreload links), plus every chunk that those scripts
@@ -114,4 +115,15 @@ const met = jsBrotli <= JS_TARGET_BYTES;
 console.log(
   `\ninitial JS ${(jsBrotli / 1000).toFixed(1)} kB brotli; target ≤ ${JS_TARGET_BYTES / 1000} kB: ${met ? 'met' : 'MISSED'}`,
 );
+if (!args.has('--no-wire')) {
+  // The same build as a browser gets it from the local server: compressed, with the service
+  // worker's prefetch (bench/bundle/first-visit.ts).
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const wire = spawnSync(
+    process.execPath,
+    [tsx, join(root, 'bench', 'bundle', 'first-visit.ts'), '--dir', outDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (wire.status !== 0) console.warn('the first-visit measurement failed');
+}
 if (!met && args.has('--strict')) process.exit(1);

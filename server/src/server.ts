@@ -16,6 +16,7 @@ import { FunctionRegistry, serverDocumentAccess } from './function-registry.js';
 import { createTopicFunctions } from './functions/topic-functions.js';
 import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
 import { AppCsp, PERMISSIONS_POLICY } from './http/app-csp.js';
+import { appFiles } from './http/app-files.js';
 import { Callers } from './http/callers.js';
 import { limitedServerFactory } from './http/connection-limits.js';
 import { HostCheck } from './http/host-check.js';
@@ -158,16 +159,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html') || file.endsWith('ngsw.json') || file.endsWith('-sw.js')) {
-          res.setHeader('cache-control', 'no-cache');
-        }
-      },
-    });
+    await app.register(appFiles, { root: staticDir });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -214,6 +214,28 @@ describe('FirebaseCloudBackend documents (Firestore emulator)', () => {
     );
   });
 
+  it('read-modify-writes from two devices at once lose nothing', async () => {
+    const email = `hosted-tx-${Date.now()}@example.com`;
+    const phone = client();
+    const { user } = await phone.auth.createUserWithEmailAndPassword(email, 'secret-1');
+    const laptop = client();
+    await laptop.auth.signInWithEmailAndPassword(email, 'secret-1');
+    const path = `NutritionLogs/${user.uid}/entries/1`;
+    const append = (backend: FirebaseCloudBackend, day: number) =>
+      backend.documents.runTransaction(path, (current) => {
+        const days = JSON.parse(String(current.data()?.['e'] ?? '[]')) as number[];
+        return { e: JSON.stringify([...days, day]) };
+      });
+    await Promise.all([
+      ...[1, 2, 3, 4, 5, 6].map((day) => append(phone, day)),
+      ...[7, 8, 9, 10, 11, 12].map((day) => append(laptop, day)),
+    ]);
+    const stored = JSON.parse(String((await phone.documents.getDocFromServer(path)).data()?.['e']));
+    expect([...stored].sort((a: number, b: number) => a - b)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
+  }, 60_000);
+
   it('off the network: the default read answers from the cache, a forced server read fails', async () => {
     const link = await relay(new URL(emulators.firestoreUrl));
     const { backend, uid } = await signedUp(client(link.url));

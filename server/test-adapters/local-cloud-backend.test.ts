@@ -287,3 +287,45 @@ describe('LocalCloudBackend documents and functions', () => {
     expect(live.failures).toEqual([]);
   });
 });
+
+describe('LocalCloudBackend without a way to the server', () => {
+  /** A backend whose every request gets the answer a service worker or proxy gives. */
+  function behindGateway(status: number, body = ''): LocalCloudBackend {
+    const backend = new LocalCloudBackend({
+      baseUrl: 'http://127.0.0.1:9',
+      fetch: async () => new Response(body, { status }),
+      indexedDB: new IDBFactory(),
+      openSocket: () => {
+        throw new Error('no socket here');
+      },
+      reconnect: { initialMs: 60_000, maxMs: 60_000 },
+      heartbeatMs: 0,
+    });
+    backends.push(backend);
+    return backend;
+  }
+
+  it.each([502, 503, 504])(
+    'a bare %s is a request that never arrived: network, unavailable, internal',
+    async (status) => {
+      const { auth, documents, functions } = behindGateway(status);
+      for (const attempt of [
+        auth.signInWithEmailAndPassword('ann@example.com', 'secret-1'),
+        auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1'),
+        auth.signInAnonymously(),
+      ]) {
+        expect((await failureOf(attempt)).code).toBe('auth/network-request-failed');
+      }
+      expect((await failureOf(documents.getDocFromServer('Social/social-dashboard'))).code).toBe(
+        'unavailable',
+      );
+      expect((await failureOf(functions.call('requestEnergyPayload', {}))).code).toBe('internal');
+    },
+  );
+
+  it("a 503 with the server's own error body keeps the server's code", async () => {
+    const body = JSON.stringify({ error: { code: 'auth/too-many-requests', message: 'slow' } });
+    const { auth } = behindGateway(503, body);
+    expect((await failureOf(auth.signInAnonymously())).code).toBe('auth/too-many-requests');
+  });
+});

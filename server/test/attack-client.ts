@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import WebSocket from 'ws';
 
 // A hostile client of a server process: raw HTTP from any loopback address, sockets, and the
-// process's own memory as the kernel reports it.
+// process's threads as the kernel reports them.
 
 type Message = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -66,11 +66,24 @@ export function call(
   });
 }
 
-/** Resident memory of a process in MB. */
-export function rssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
+/** Each thread of a process by id: its nice value and the CPU time it used, in clock ticks. */
+export function threadsOf(pid: number): Map<number, { nice: number; cpu: number }> {
+  const threads = new Map<number, { nice: number; cpu: number }>();
+  for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+    } catch {
+      continue; // the thread ended meanwhile
+    }
+    // The fields after the command name: utime and stime are the 14th and 15th, nice the 19th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    threads.set(Number(tid), {
+      nice: Number(fields[16]),
+      cpu: Number(fields[11]) + Number(fields[12]),
+    });
+  }
+  return threads;
 }
 
 export async function guest(base: string): Promise<{ uid: string; idToken: string }> {

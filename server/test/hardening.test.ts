@@ -3,8 +3,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, guest, openSocket, rssMb } from './attack-client.js';
+import { call, guest, openSocket, threadsOf } from './attack-client.js';
 import { spawnServerProcess, type ServerProcess } from './server-process.js';
 
 // Attacks on the server process by a hostile guest (or nobody signed in), each shown failing.
@@ -63,6 +64,11 @@ async function mailOf(dataDir: string, kind: string): Promise<OutboxMail> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`No ${kind} mail`);
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  if (!done()) throw new Error('It did not happen');
 }
 
 const codeOf = (mail: OutboxMail) => new URL(mail.link!).searchParams.get('oobCode');
@@ -141,28 +147,77 @@ describe('storage quota and answer size', () => {
 });
 
 describe('many answers of the largest size at once', () => {
-  const server = serverWith({});
+  // Answers three times what a socket's send buffer grows to by default, so that a client that
+  // reads nothing keeps its answer in the server's hands.
+  const DOCS = 12;
+  const server = serverWith({ COLLECTION_ANSWER_MAX_KIB: String(DOCS * KIB) });
 
-  it('keep the process within 300 MB', async () => {
+  it('are built a few at a time while clients hold them, and all are served in full', async () => {
     const me = await guest(server.url);
     const logs = `/api/documents/NutritionLogs/${me.uid}/logs`;
-    // Just under the 4 MiB an answer may hold.
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < DOCS; i++) {
       const answer = await call(server.url, 'PUT', `${logs}/d${i}`, {
         body: filler(1020 * KIB),
         token: me.idToken,
       });
       expect(answer.status).toBe(200);
     }
-    let peak = rssMb(server.pid);
-    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 5);
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, () => call(server.url, 'GET', logs, { token: me.idToken })),
-    );
-    clearInterval(sampler);
-    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
-    expect(answers[0].body.docs).toHaveLength(4);
-    expect(peak).toBeLessThanOrEqual(300);
+    const { hostname, port } = new URL(server.url);
+    const ask = `GET ${logs} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAuthorization: Bearer ${me.idToken}\r\nConnection: close\r\n\r\n`;
+    // Each client takes the first bytes of its answer, then reads nothing until told to.
+    const clients = Array.from({ length: 30 }, () => {
+      const chunks: Buffer[] = [];
+      let reading = false;
+      const socket = connect({ host: hostname, port: Number(port) }, () => socket.write(ask));
+      socket.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (!reading) socket.pause();
+      });
+      const answer = new Promise<{ head: string; docs: number[] }>((resolve, reject) => {
+        socket.on('error', reject);
+        socket.once('close', () => reject(new Error('The answer ended early')));
+        socket.once('end', () => {
+          const whole = Buffer.concat(chunks);
+          const split = whole.indexOf('\r\n\r\n');
+          const body = JSON.parse(whole.subarray(split + 4).toString('utf8'));
+          const docs = body.docs.map((doc: { data: { f: string } }) => doc.data.f.length);
+          resolve({ head: whole.subarray(0, split).toString('latin1'), docs });
+        });
+      });
+      answer.catch(() => {}); // (awaited below; a test that failed before leaves it unheard)
+      return {
+        socket,
+        begun: () => chunks.length > 0,
+        answer,
+        read() {
+          reading = true;
+          socket.resume();
+        },
+      };
+    });
+    const begun = () => clients.filter((client) => client.begun()).length;
+    try {
+      // Four answers are built at once; the others wait for one of them to be sent.
+      await until(() => begun() >= 4);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(begun()).toBe(4);
+      // One answer read to its end lets one more be built.
+      const first = clients.find((client) => client.begun())!;
+      first.read();
+      await first.answer;
+      await until(() => begun() >= 5);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(begun()).toBe(5);
+
+      clients.forEach((client) => client.read());
+      const answers = await Promise.all(clients.map((client) => client.answer));
+      for (const { head, docs } of answers) {
+        expect(head).toMatch(/^HTTP\/1\.1 200 /);
+        expect(docs).toEqual(Array(DOCS).fill(1020 * KIB));
+      }
+    } finally {
+      clients.forEach((client) => client.socket.destroy());
+    }
   });
 });
 
@@ -325,8 +380,7 @@ process.on('SIGTERM', () => process.exit(0));
 describe('analyses in parallel', () => {
   const server = serverWith({});
 
-  // Timings on a busy machine vary: a second measurement settles a noisy first one.
-  it('leave the health check answering promptly', { retry: 2 }, async () => {
+  it('run in worker threads of the lowest priority, while the health check keeps answering', async () => {
     const me = await guest(server.url);
     const day = 86_400_000;
     const start = Date.UTC(2010, 0, 1);
@@ -358,6 +412,7 @@ describe('analyses in parallel', () => {
     );
     // (The first analyses start the worker threads.)
     expect(warm.every((answer) => answer.status === 200)).toBe(true);
+    const before = threadsOf(server.pid);
     // The attacker's 16 parallel analyses come from a process of their own, so that only the
     // server stands between them and the health check.
     const bodyFile = join(server.dataDir, 'analysis.json');
@@ -366,60 +421,88 @@ describe('analyses in parallel', () => {
       env: { ...process.env, TARGET: server.url, TOKEN: me.idToken, BODY: bodyFile },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const loadDone = new Promise<string>((resolve) => {
-      let out = '';
-      attacker.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      attacker.once('exit', () => resolve(out));
-    });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const latencies: number[] = [];
-    const until = Date.now() + 3000;
-    while (Date.now() < until) {
-      const sent = performance.now();
-      await call(server.url, 'GET', '/api/health');
-      latencies.push(performance.now() - sent);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    let statuses = '';
+    attacker.stdout!.on('data', (chunk: Buffer) => (statuses += chunk.toString()));
+    const loadDone = new Promise((resolve) => attacker.once('exit', resolve));
+    const analysed = () => statuses.split(' ').length - 1;
+    await until(() => analysed() >= 16);
+
+    // One more of the largest analyses, from another account, while the load goes on.
+    const other = await guest(server.url);
+    let largeDone = false;
+    const largeAnswer = call(server.url, 'POST', '/api/functions/requestEnergyPayload', {
+      raw,
+      token: other.idToken,
+    }).finally(() => (largeDone = true));
+    const health: unknown[] = [];
+    let duringLarge = 0;
+    const analysedBefore = analysed();
+    while (!largeDone || health.length < 50) {
+      health.push((await call(server.url, 'GET', '/api/health')).body);
+      if (!largeDone) duringLarge++;
     }
+    const analysedDuring = analysed() - analysedBefore;
     attacker.kill('SIGTERM');
-    const statuses = await loadDone;
+    await loadDone;
+    const after = threadsOf(server.pid);
+
+    expect((await largeAnswer).status).toBe(200);
     expect(statuses).toMatch(/^(200 )+/);
     expect(statuses).not.toMatch(/\b(?!200)\d{3}\b/);
-    latencies.sort((a, b) => a - b);
-    expect(latencies[Math.floor(latencies.length * 0.99)]).toBeLessThanOrEqual(50);
+    expect(health).toEqual(Array(health.length).fill({ ok: true }));
+    // Health checks and analyses were answered in between one another.
+    expect(duringLarge).toBeGreaterThan(0);
+    expect(analysedDuring).toBeGreaterThan(0);
+    // The work was done by threads of the lowest priority, not by the thread that answers.
+    const used = (tid: number) => after.get(tid)!.cpu - (before.get(tid)?.cpu ?? 0);
+    const workers = [...after.keys()].filter((tid) => after.get(tid)!.nice === 19);
+    const workerCpu = workers.reduce((sum, tid) => sum + used(tid), 0);
+    expect(after.get(server.pid)!.nice).toBe(0);
+    expect(workers.length).toBeGreaterThan(0);
+    expect(workerCpu).toBeGreaterThan(3 * used(server.pid));
   });
 });
 
 describe('password reset timing', () => {
-  const server = serverWith({ RATE_LIMIT_MAIL_MAX: '1000', RATE_LIMIT_AUTH_PER_MINUTE: '10000' });
+  const server = serverWith({});
 
-  // Timings on a busy machine vary: a second measurement settles a noisy first one.
-  it(
-    'tells no known address from an unknown one by the time of the answer',
-    { retry: 2 },
-    async () => {
-      await call(server.url, 'POST', '/api/auth/sign-up', {
-        body: { email: 'known@example.com', password: 'known-pass-1' },
-      });
-      const time = async (email: string) => {
-        const sent = performance.now();
-        const answer = await call(server.url, 'POST', '/api/auth/password-reset', {
-          body: { email },
-        });
-        expect(answer.status).toBe(200);
-        return performance.now() - sent;
-      };
-      const known: number[] = [];
-      const unknown: number[] = [];
-      for (let i = 0; i < 60; i++) {
-        known.push(await time('known@example.com'));
-        unknown.push(await time(`nobody${i}@example.com`));
+  it('tells no known address from an unknown one: the same answer, before the same database work', async () => {
+    await call(server.url, 'POST', '/api/auth/sign-up', {
+      body: { email: 'known@example.com', password: 'known-pass-1' },
+    });
+    const db = new Database(join(server.dataDir, 'velmora.sqlite'));
+    const commits = () => db.pragma('data_version', { simple: true });
+    const resetMails = () => outbox(server.dataDir).filter((m) => m.kind === 'resetPassword');
+    // Each reset is asked for while this connection holds the database's write lock: an answer
+    // that waited for a write would not come, and the server's write follows once it is let go.
+    const reset = async (email: string) => {
+      const before = commits();
+      const mailed = resetMails().length;
+      db.exec('BEGIN IMMEDIATE');
+      let answer;
+      try {
+        answer = await call(server.url, 'POST', '/api/auth/password-reset', { body: { email } });
+        expect(resetMails()).toHaveLength(mailed);
+      } finally {
+        db.exec('ROLLBACK');
       }
-      const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
-      // Writing and committing the link before the answer made the known address a disk flush
-      // (several ms here) slower.
-      expect(Math.abs(median(known) - median(unknown))).toBeLessThan(2);
-    },
-  );
+      await until(() => commits() !== before);
+      return { status: answer.status, body: answer.body };
+    };
+    try {
+      const known = await reset('known@example.com');
+      expect(known.status).toBe(200);
+      expect(await mailOf(server.dataDir, 'resetPassword')).toMatchObject({
+        to: 'known@example.com',
+      });
+      // The unknown address costs the same commit, and leaves no trace of it.
+      expect(await reset('nobody@example.com')).toEqual(known);
+      expect(resetMails().map((m) => m.to)).toEqual(['known@example.com']);
+      expect(db.prepare('SELECT count(*) AS n FROM decoy_writes').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('data at rest', () => {

@@ -1,7 +1,11 @@
 // The document store's own failures. The HTTP and socket layers turn them into their answers.
 
 export type DocumentErrorCode =
-  'invalid-argument' | 'not-found' | 'permission-denied' | 'resource-exhausted';
+  | 'invalid-argument'
+  | 'not-found'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition';
 
 export class DocumentError extends Error {
   constructor(

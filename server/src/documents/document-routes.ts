@@ -6,7 +6,7 @@ import type { Callers } from '../http/callers.js';
 import { AnswerGate } from './answer-gate.js';
 import { canReadCollection, canReadDocument, canWriteDocument } from './access-rules.js';
 import { documentPermissionDenied } from './document-error.js';
-import type { DocumentStore, WriteCheck } from './document-store.js';
+import type { DocumentStore, WriteCheck, WritePrecondition } from './document-store.js';
 import { parseDocumentPath, parsePath, serialiseData, type ParsedPath } from './paths.js';
 import { collectionAnswerChunks, documentJson } from './snapshot-json.js';
 
@@ -64,7 +64,8 @@ export async function documentRoutes(
     const path = parseDocumentPath(pathOf(request));
     const caller = callers.ofApiRequest(request);
     const { data, merge } = writeBody(request);
-    return store.write({ kind: 'set', path, data, merge }, writeCheck(caller, path));
+    const precondition = preconditionOf(objectBody(request.body)['precondition']);
+    return store.write({ kind: 'set', path, data, merge, precondition }, writeCheck(caller, path));
   });
 
   app.patch('/api/documents/*', { bodyLimit: DOCUMENT_BODY_LIMIT }, async (request) => {
@@ -80,4 +81,19 @@ export async function documentRoutes(
     await store.write({ kind: 'delete', path }, writeCheck(caller, path));
     return {};
   });
+}
+
+/** `{"updateTime": n}` (still that version) or `{"updateTime": null}` (still absent). */
+function preconditionOf(raw: unknown): WritePrecondition | undefined {
+  if (raw === undefined) return undefined;
+  const time = (raw as { updateTime?: unknown } | null)?.updateTime;
+  if (
+    typeof raw !== 'object' ||
+    raw === null ||
+    Array.isArray(raw) ||
+    !(time === null || (typeof time === 'number' && Number.isSafeInteger(time)))
+  ) {
+    throw invalidArgument('"precondition" must be {"updateTime": number or null}.');
+  }
+  return { updateTime: time };
 }

@@ -17,8 +17,22 @@ export interface StoredDocument {
   updateTime: number;
 }
 
+/**
+ * A condition on the stored document, checked when the write is applied: it still has the
+ * given update time, or (`updateTime` null) it does not exist.
+ */
+export interface WritePrecondition {
+  updateTime: number | null;
+}
+
 export type WriteOp =
-  | { kind: 'set'; path: ParsedPath; data: JsonObject; merge: boolean }
+  | {
+      kind: 'set';
+      path: ParsedPath;
+      data: JsonObject;
+      merge: boolean;
+      precondition?: WritePrecondition;
+    }
   | { kind: 'update'; path: ParsedPath; data: JsonObject }
   | { kind: 'delete'; path: ParsedPath };
 
@@ -314,6 +328,13 @@ export class DocumentStore {
   ): void {
     const current = this.selectOne.get(op.path.path);
     const stored = current ? (JSON.parse(current.data) as JsonObject) : null;
+    const precondition = op.kind === 'set' ? op.precondition : undefined;
+    if (precondition && precondition.updateTime !== (current?.update_time ?? null)) {
+      // The rules speak first here too: a refused path is refused, not reported as changed.
+      const refused = check?.(stored, op.kind === 'set' ? op.data : null);
+      if (refused) throw refused;
+      throw new DocumentError('failed-precondition', 'The document changed since it was read.');
+    }
     let next: JsonObject | null;
     if (op.kind === 'delete') next = null;
     else if (op.kind === 'update') {
@@ -368,8 +389,9 @@ export class DocumentStore {
     if (documents < 0) this.dropUsage.run(owner);
   }
 
+  /** Strictly increasing, so that an update time names one version of a document. */
   private nextTime(): number {
-    this.lastTime = Math.max(this.now(), this.lastTime);
+    this.lastTime = Math.max(this.now(), this.lastTime + 1);
     return this.lastTime;
   }
 

@@ -38,6 +38,7 @@ const DOCUMENT_STATUS: Record<DocumentErrorCode, number> = {
   'not-found': 404,
   'permission-denied': 403,
   'resource-exhausted': 429,
+  'failed-precondition': 409,
 };
 
 /** The answer for a failure of a lower layer, or null when it is not one of ours. */

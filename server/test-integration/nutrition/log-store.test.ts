@@ -154,4 +154,85 @@ describe('nutrition logs on the local server', () => {
     await start();
     await vi.waitFor(async () => expect(await storedDays(app, log)).toEqual([3]), WAIT);
   });
+
+  describe('two devices saving at the same moment', () => {
+    /** Entries on days from `first` on, one a day, each with its own id. */
+    const days = (first: number, count: number): DayEntry[] =>
+      Array.from({ length: count }, (_, i) => dayEntry(first + i, 180 - i / 10, 2000 + i));
+
+    async function twoDevices(): Promise<{
+      phone: AppInstance;
+      laptop: AppInstance;
+      log: NutritionLog;
+    }> {
+      const { app: phone, email } = await signedIn();
+      const log = await createdLog(phone);
+      const laptop = instance();
+      await laptop.cloud.auth.signInWithEmailAndPassword(email, PASSWORD);
+      return { phone, laptop, log };
+    }
+
+    async function storedIds(app: AppInstance, log: NutritionLog): Promise<number[]> {
+      const snapshot = await app.cloud.documents.getDocFromServer(
+        app.manager.getDayEntriesDocument(log.id),
+      );
+      return objects
+        .convertDayEntryListFromStorageFormat(snapshot.data())
+        .map((entry) => entry.id)
+        .sort((a, b) => a - b);
+    }
+
+    it('50 different days added on each device at once: all 100 are stored', async () => {
+      const { phone, laptop, log } = await twoDevices();
+      const onPhone = days(1, 50);
+      const onLaptop = days(51, 50);
+      const saved = await Promise.all([
+        ...onPhone.map((entry) =>
+          phone.manager.addEntryToLog(entry, { ...log } as NutritionLog, true),
+        ),
+        ...onLaptop.map((entry) =>
+          laptop.manager.addEntryToLog(entry, { ...log } as NutritionLog, true),
+        ),
+      ]);
+      expect(saved.every(Boolean)).toBe(true);
+      expect(await storedIds(phone, log)).toEqual(
+        [...onPhone, ...onLaptop].map((e) => e.id).sort((a, b) => a - b),
+      );
+    }, 60_000);
+
+    it('deletes on one device mixed with adds on the other keep exactly the rest', async () => {
+      const { phone, laptop, log } = await twoDevices();
+      const first = days(1, 30);
+      for (const entry of first)
+        expect(await phone.manager.addEntryToLog(entry, log, true)).toBe(true);
+      const removed = first.filter((_, i) => i % 2 === 0);
+      const added = days(40, 30);
+      const done = await Promise.all([
+        ...removed.map((entry) =>
+          phone.manager.deleteEntryFromLog(entry, { ...log } as NutritionLog),
+        ),
+        ...added.map((entry) =>
+          laptop.manager.addEntryToLog(entry, { ...log } as NutritionLog, true),
+        ),
+      ]);
+      expect(done.every(Boolean)).toBe(true);
+      const kept = [...first.filter((_, i) => i % 2 === 1), ...added];
+      expect(await storedIds(laptop, log)).toEqual(kept.map((e) => e.id).sort((a, b) => a - b));
+    }, 60_000);
+
+    it("the summary's last-edit stamp keeps a title changed on the other device", async () => {
+      const { phone, laptop, log } = await twoDevices();
+      const renamed = Object.assign(new NutritionLog(), { ...log, title: 'Summer cut' });
+      expect(await laptop.manager.updateExistingLogForCurrentUser(renamed)).toBe(true);
+      expect(await phone.manager.addEntryToLog(dayEntry(3, 181, 2100), log, true)).toBe(true);
+      await vi.waitFor(async () => {
+        const summary = await phone.cloud.documents.getDocFromServer(
+          phone.manager.getLogSummaryDocument(log.id),
+        );
+        const stored = objects.convertLogSummaryFromFireStorageFormat(summary.data()!);
+        expect(stored.title).toBe('Summer cut');
+        expect(stored.lastEdit).toBe(log.lastEdit);
+      }, WAIT);
+    });
+  });
 });

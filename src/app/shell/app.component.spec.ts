@@ -69,6 +69,8 @@ describe('AppComponent', () => {
   let shell: FakePhoneShell;
   let saves: { profile: UserProfile; args: unknown[] }[];
   let tourStarts: number;
+  /** Whether the tour's engine loads, so that the tour starts. */
+  let tourEngineLoads: boolean;
   let calls: string[];
   let releaseTerms: Subject<boolean>;
   let router: Router;
@@ -82,6 +84,7 @@ describe('AppComponent', () => {
     shell = new FakePhoneShell();
     saves = [];
     tourStarts = 0;
+    tourEngineLoads = true;
     releaseTerms = new Subject<boolean>();
     TestBed.configureTestingModule({
       providers: [
@@ -117,7 +120,15 @@ describe('AppComponent', () => {
             },
           },
         },
-        { provide: AppTourService, useValue: { startTour: async () => void tourStarts++ } },
+        {
+          provide: AppTourService,
+          useValue: {
+            startTour: async () => {
+              tourStarts++;
+              return tourEngineLoads;
+            },
+          },
+        },
         {
           provide: PushNotificationService,
           useValue: { setUpPushManager: () => calls.push('setUpPushManager') },
@@ -281,6 +292,17 @@ describe('AppComponent', () => {
       state.publish(profileNamed('Ann', extra));
       await settle(5000);
       expect(tourStarts).toBe(0);
+      expect(saves).toEqual([]);
+    });
+
+    it('a tour whose engine fails to load leaves the flag unsaved', async () => {
+      setUp();
+      tourEngineLoads = false;
+      component.ngOnInit();
+      await router.navigateByUrl('/dashboard');
+      state.publish(profileNamed('Ann'));
+      await settle(5000);
+      expect(tourStarts).toBe(1);
       expect(saves).toEqual([]);
     });
 

@@ -221,8 +221,10 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /**
    * The first-sign-in check: a profile without `hasLoggedInBefore`, outside the sign-in area,
-   * starts the tour 2 s later, once per run; the flag is then saved on the profile that is
-   * current at that moment (the one that is actually saved), silently.
+   * starts the tour 2 s later, once per run; once the tour has actually started, the flag is
+   * saved on the profile that is current at that moment (the one that is actually saved),
+   * silently. A tour that could not start (its engine failed to load) saves nothing, so the
+   * next run offers it again.
    */
   showAccountMessageDialog(): void {
     const profile = this.stateManager.getCurrentUser();
@@ -237,14 +239,18 @@ export class AppComponent implements OnInit, OnDestroy {
     }
     this.hasOpenedDialog = true;
     this.later(AppComponent.TOUR_DELAY_MS, () => {
-      const current = this.stateManager.getCurrentUser();
-      if (!current) {
+      if (!this.stateManager.getCurrentUser()) {
         // Signed out meanwhile: no tour and nothing to save.
         return;
       }
-      void this.tour.startTour();
-      current.hasLoggedInBefore = true;
-      void this.generalManager.updateUserProfileInDB(current, '', '', true, true);
+      void this.tour.startTour().then((started) => {
+        const current = this.stateManager.getCurrentUser();
+        if (!started || !current) {
+          return;
+        }
+        current.hasLoggedInBefore = true;
+        void this.generalManager.updateUserProfileInDB(current, '', '', true, true);
+      });
     });
   }
 

@@ -88,8 +88,8 @@ export class AuthService {
     let credential: CloudCredential;
     try {
       credential = await this.cloud.auth.signInAnonymously();
-    } catch {
-      this.reportGuestFailure();
+    } catch (error) {
+      this.reportGuestFailure(error);
       return;
     }
     try {
@@ -311,7 +311,16 @@ export class AuthService {
     }
   }
 
-  private reportGuestFailure(): void {
+  /**
+   * A guest has no credentials to blame: a request that never reached the server says so, like
+   * the other screens; every other failure gives the sign-in failure text.
+   */
+  private reportGuestFailure(error?: unknown): void {
+    if (cloudErrorCode(error) === AuthService.NETWORK_ERROR_CODE) {
+      this.authErrors.next(AuthService.NETWORK_CONNECTION_MESSAGE);
+      this.snackBar.showWarningMessage(AuthService.NETWORK_CONNECTION_MESSAGE);
+      return;
+    }
     this.authErrors.next(AuthService.SIGN_IN_FAILURE_MESSAGE);
     this.snackBar.showFailureMessage(AuthService.SIGN_IN_FAILURE_MESSAGE);
   }

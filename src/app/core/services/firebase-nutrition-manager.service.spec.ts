@@ -344,6 +344,30 @@ describe('FirebaseNutritionManager', () => {
     });
   });
 
+  describe('writeEntryListToLog', () => {
+    beforeEach(() => setUp());
+
+    it('stores the synchronised list and keeps an entry saved meanwhile elsewhere', async () => {
+      const log = logWith(entry(3), entry(5));
+      putEntries(entry(3), entry(5), entry(9));
+      expect(await manager.writeEntryListToLog([entry(3, 170), entry(4)], log)).toBe(true);
+      expect(days(stored())).toEqual([
+        [3, 170],
+        [4, 180],
+        [9, 180],
+      ]);
+      expect(days(log.dayEntries)).toEqual(days(stored()));
+    });
+
+    it('offline: "Can\'t Connect", nothing written', async () => {
+      const log = logWith(entry(3));
+      goOffline();
+      expect(await manager.writeEntryListToLog([entry(4)], log)).toBe(false);
+      expect(snackBar.messages).toEqual([['warning', "Can't Connect"]]);
+      expect(cloud.documents.writes).toEqual([]);
+    });
+  });
+
   describe('deleteEntryFromLog', () => {
     beforeEach(() => setUp());
 

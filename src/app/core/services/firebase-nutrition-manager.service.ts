@@ -8,7 +8,13 @@ import { ObjectManager } from '../models/object-manager.service';
 import { UserProfile } from '../models/user-profile';
 import { SnackBarManager } from '../ui/snack-bar-manager.service';
 import { AuthService } from './auth.service';
-import { CloudBackend, DocumentSnapshot, joinPath, Unsubscribe } from './cloud/cloud-backend';
+import {
+  CloudBackend,
+  CloudError,
+  DocumentSnapshot,
+  joinPath,
+  Unsubscribe,
+} from './cloud/cloud-backend';
 import { cloudErrorCode } from './cloud-error-code';
 import { CloudFunctionWrapper } from './cloud-function-wrapper.service';
 import { EnergyPayloadService } from './energy-payload.service';
@@ -229,33 +235,35 @@ export class FirebaseNutritionManager {
    * the entry is offered to the health store. True when the list was written.
    */
   async addEntryToLog(entry: DayEntry, log: NutritionLog, silent = false): Promise<boolean> {
-    let failureMessage = FirebaseNutritionManager.DAY_ENTRY_CRE_FAILURE;
+    let replaced = false;
+    let written: DayEntry[] | null;
     try {
-      const path = this.getDayEntriesDocument(log.id);
-      const stored = await this.readStoredEntries(path);
-      if (stored === null) {
-        return false;
-      }
-      let successMessage = FirebaseNutritionManager.DAY_ENTRY_CRE_SUCCESS;
-      const index = stored.findIndex((candidate) => candidate.id === entry.id);
-      if (index >= 0) {
-        stored.splice(index, 1);
-        successMessage = FirebaseNutritionManager.DAY_ENTRY_UPD_SUCCESS;
-        failureMessage = FirebaseNutritionManager.DAY_ENTRY_UPD_FAILURE;
-      }
-      stored.push(entry);
-      await this.cloud.documents.setDoc(
-        path,
-        this.objects.convertDayEntryListToFireStorageFormat(stored),
-      );
-      adoptEntries(log, stored);
-      void this.markLogAsUpdated(log);
-      if (!silent) {
-        this.snackBar.showSuccessMessage(successMessage);
-      }
+      written = await this.rewriteStoredEntries(log, (stored) => {
+        const index = stored.findIndex((candidate) => candidate.id === entry.id);
+        replaced = index >= 0;
+        if (replaced) {
+          stored.splice(index, 1);
+        }
+        stored.push(entry);
+        return stored;
+      });
     } catch {
-      this.snackBar.showFailureMessage(failureMessage);
+      this.snackBar.showFailureMessage(
+        replaced
+          ? FirebaseNutritionManager.DAY_ENTRY_UPD_FAILURE
+          : FirebaseNutritionManager.DAY_ENTRY_CRE_FAILURE,
+      );
       return false;
+    }
+    if (written === null) {
+      return false;
+    }
+    if (!silent) {
+      this.snackBar.showSuccessMessage(
+        replaced
+          ? FirebaseNutritionManager.DAY_ENTRY_UPD_SUCCESS
+          : FirebaseNutritionManager.DAY_ENTRY_CRE_SUCCESS,
+      );
     }
     if (this.environment.isMobile) {
       await this.health.writeToHealthAppIfAuthorized(entry);
@@ -270,20 +278,13 @@ export class FirebaseNutritionManager {
    */
   async deleteEntryFromLog(entry: DayEntry, log: NutritionLog): Promise<boolean> {
     try {
-      const path = this.getDayEntriesDocument(log.id);
-      const stored = await this.readStoredEntries(path);
-      if (stored === null) {
+      const remaining = await this.rewriteStoredEntries(log, (stored) => {
+        const rest = stored.filter((candidate) => candidate.id !== entry.id);
+        return rest.length === stored.length ? null : rest;
+      });
+      if (remaining === null) {
         return false;
       }
-      const remaining = stored.filter((candidate) => candidate.id !== entry.id);
-      if (remaining.length !== stored.length) {
-        await this.cloud.documents.setDoc(
-          path,
-          this.objects.convertDayEntryListToFireStorageFormat(remaining),
-        );
-        void this.markLogAsUpdated(log);
-      }
-      adoptEntries(log, remaining);
       this.snackBar.showSuccessMessage(FirebaseNutritionManager.DAY_ENTRY_DEL_SUCCESS);
       return true;
     } catch {
@@ -293,38 +294,47 @@ export class FirebaseNutritionManager {
   }
 
   /**
-   * Replaces the log's whole stored entry list (the health-store synchronisation stores the list
-   * the back end returned). Shows "Can't Connect" when the server cannot be reached and nothing
-   * else: the caller reports the outcome. Once the write is accepted the log's `dayEntries`
-   * becomes the list (in place) and `lastEdit` is stamped.
+   * Replaces the log's stored entry list with the given one (the health-store synchronisation
+   * stores the list the back end returned, made from the log's `dayEntries`). An entry stored
+   * meanwhile on another device (one the log did not hold) is kept beside it. Shows "Can't
+   * Connect" when the server cannot be reached and nothing else: the caller reports the outcome.
+   * Once the write is accepted the log's `dayEntries` becomes the stored list (in place) and
+   * `lastEdit` is stamped.
    */
   async writeEntryListToLog(entries: DayEntry[], log: NutritionLog): Promise<boolean> {
+    const basis = new Set((log.dayEntries ?? []).map((entry) => entry.id));
+    const written = new Set(entries.map((entry) => entry.id));
     try {
-      const path = this.getDayEntriesDocument(log.id);
-      if (await this.checkIfDocumentOffline(path)) {
-        return false;
-      }
-      const written = [...entries];
-      await this.cloud.documents.setDoc(
-        path,
-        this.objects.convertDayEntryListToFireStorageFormat(written),
-      );
-      adoptEntries(log, written);
-      void this.markLogAsUpdated(log);
-      return true;
+      const stored = await this.rewriteStoredEntries(log, (current) => [
+        ...entries,
+        ...current.filter((entry) => !basis.has(entry.id) && !written.has(entry.id)),
+      ]);
+      return stored !== null;
     } catch {
       return false;
     }
   }
 
-  /** Stamps `lastEdit` and updates the stored summary, without the online check; never fails. */
+  /**
+   * Stamps `lastEdit` on the log and on its stored summary, without the online check; never
+   * fails. Only the stamp is written, into the summary as the server holds it (a later stamp
+   * already there stays), so that an edit of the log on another device is kept.
+   */
   async markLogAsUpdated(log: NutritionLog): Promise<void> {
+    const stamp = this.time.getTimeStamp();
+    log.lastEdit = stamp;
     try {
-      log.lastEdit = this.time.getTimeStamp();
-      await this.cloud.documents.updateDoc(
-        this.getLogSummaryDocument(log.id),
-        this.objects.convertLogSummaryToFireStorageFormat(log),
-      );
+      await this.cloud.documents.runTransaction(this.getLogSummaryDocument(log.id), (current) => {
+        if (!current.exists()) {
+          return null;
+        }
+        const stored = this.objects.convertLogSummaryFromFireStorageFormat(current.data() ?? {});
+        if (typeof stored.lastEdit === 'number' && stored.lastEdit > stamp) {
+          return null;
+        }
+        stored.lastEdit = stamp;
+        return this.objects.convertLogSummaryToFireStorageFormat(stored);
+      });
     } catch {
       // The stamp is a courtesy to the listeners; the entries are written already.
     }
@@ -449,15 +459,50 @@ export class FirebaseNutritionManager {
     return null;
   }
 
-  /** The entry list as the server holds it, or null when the server cannot be reached. */
-  private async readStoredEntries(path: string): Promise<DayEntry[] | null> {
-    const snapshot = await this.readFromServer(path);
-    if (snapshot === null) {
-      return null;
+  /**
+   * Rewrites the log's stored entry list: `change` gets the list as the server holds it and
+   * answers the list to store (null: no write needed). The write only lands on the list that
+   * was read; when another device wrote between, `change` runs again on the fresh list, so
+   * concurrent saves lose nothing. Once stored, the log's `dayEntries` becomes the list (in
+   * place) and `lastEdit` is stamped. Answers the log's new list, or null (with "Can't Connect")
+   * when the server cannot be reached; a refused write throws.
+   */
+  private async rewriteStoredEntries(
+    log: NutritionLog,
+    change: (stored: DayEntry[]) => DayEntry[] | null,
+  ): Promise<DayEntry[] | null> {
+    const path = this.getDayEntriesDocument(log.id);
+    let read = false;
+    let result: DayEntry[] = [];
+    let wrote = false;
+    try {
+      await this.cloud.documents.runTransaction(path, (snapshot) => {
+        read = false;
+        if (snapshot.metadata.fromCache) {
+          throw new CloudError(FirebaseNutritionManager.ERROR_CODE_UNAVAILABLE);
+        }
+        read = true;
+        const stored = this.objects.convertDayEntryListFromStorageFormat(
+          snapshot.exists() ? snapshot.data() : null,
+        );
+        const next = change(stored);
+        wrote = next !== null;
+        result = next ?? stored;
+        return next === null ? null : this.objects.convertDayEntryListToFireStorageFormat(next);
+      });
+    } catch (error) {
+      if (!read) {
+        // unreachable, or the read was refused: either way nothing was written
+        this.snackBar.showWarningMessage(FirebaseNutritionManager.MESSAGE_UNAVAILABLE);
+        return null;
+      }
+      throw error;
     }
-    return this.objects.convertDayEntryListFromStorageFormat(
-      snapshot.exists() ? snapshot.data() : null,
-    );
+    adoptEntries(log, result);
+    if (wrote) {
+      void this.markLogAsUpdated(log);
+    }
+    return result;
   }
 
   private readSummary(snapshot: DocumentSnapshot): NutritionLog | null {

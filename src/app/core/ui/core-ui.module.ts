@@ -9,6 +9,7 @@ import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { ButtonLabelComponent } from './button-label/button-label.component';
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
 import { DialogFooterComponent } from './dialog-footer/dialog-footer.component';
+import { DialogLabelDirective } from './dialog-label.directive';
 import { SpinnerWheelComponent } from './spinner-wheel/spinner-wheel.component';
 import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
 
@@ -25,6 +26,7 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     DialogFooterComponent,
   ],
   imports: [
+    DialogLabelDirective,
     CommonModule,
     MatButtonModule,
     MatDialogModule,
@@ -39,6 +41,7 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     WaitForOperationComponent,
     ButtonLabelComponent,
     DialogFooterComponent,
+    DialogLabelDirective,
   ],
 })
 export class CoreUiModule {}

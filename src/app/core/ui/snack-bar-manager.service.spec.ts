@@ -143,6 +143,17 @@ describe('SnackBarManager', () => {
     expect(await shown(messages)).toEqual(expected);
   });
 
+  it('a success the user asked for shows even while a failure is on screen', async () => {
+    manager.showFailureMessage('Failed to sign in. Credentials may be incorrect');
+    await vi.advanceTimersByTimeAsync(500);
+    manager.showSuccessMessage('Dropped');
+    manager.showSuccessMessage('Password reset email sent successfully', true);
+    expect(open.mock.calls.map(([message]) => message)).toEqual([
+      'Failed to sign in. Credentials may be incorrect',
+      'Password reset email sent successfully',
+    ]);
+  });
+
   it('the flag is set while a message is taken to be on screen and clears after 2000 ms', async () => {
     manager.showFailureMessage('F');
     expect(manager.someSnackBarOpen).toBe(true);

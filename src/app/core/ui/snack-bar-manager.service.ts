@@ -6,7 +6,9 @@ import { MatSnackBar } from '@angular/material/snack-bar';
  * time. A success that comes while a message is taken to be on screen is
  * dropped (never queued); a failure or a warning always shows and replaces what
  * is on screen, so that a later failure is never hidden behind an earlier
- * success.
+ * success. A success the user asked for in so many words (`requested`, e.g.
+ * "Password reset email sent successfully") also always shows: it answers the
+ * user's last action, so an earlier failure must not hide it.
  */
 @Injectable({ providedIn: 'root' })
 export class SnackBarManager {
@@ -22,8 +24,8 @@ export class SnackBarManager {
 
   private readonly snackBar = inject(MatSnackBar);
 
-  showSuccessMessage(message: string): void {
-    if (this.someSnackBarOpen) {
+  showSuccessMessage(message: string, requested = false): void {
+    if (this.someSnackBarOpen && !requested) {
       return;
     }
     this.show(message, SnackBarManager.SUCCESS_PANEL_CLASS, this.successDuration);

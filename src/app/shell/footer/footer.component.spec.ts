@@ -11,7 +11,13 @@ import { FooterComponent } from './footer.component';
 class ScreenComponent {}
 
 describe('FooterComponent', () => {
-  async function render(phone: boolean, url: string): Promise<HTMLElement> {
+  const SOCIAL_LINKS = { video: 'https://video.example/velmora', photo: 'javascript:alert(1)' };
+
+  async function render(
+    phone: boolean,
+    url: string,
+    socialLinks: Record<string, string> = SOCIAL_LINKS,
+  ): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       declarations: [FooterComponent],
       imports: [MatIconModule, RouterModule],
@@ -26,7 +32,7 @@ describe('FooterComponent', () => {
           provide: RUNTIME_SETTINGS,
           useValue: {
             cloud: { backend: 'local' },
-            socialLinks: { video: 'https://video.example/velmora', photo: 'javascript:alert(1)' },
+            socialLinks,
           },
         },
       ],
@@ -53,6 +59,16 @@ describe('FooterComponent', () => {
     expect(root.textContent).toContain('\u00a0Support E-mail');
     expect(root.querySelector('.ownershipLine')!.textContent).toContain('2026');
     expect(root.querySelector('.fillSpaceOnMobile')).toBeNull();
+  });
+
+  it.each([
+    [{}, false],
+    [{ photo: 'javascript:alert(1)' }, false],
+    [{ photo: 'https://photos.example/velmora' }, true],
+  ])('with the social links %j the "FOLLOW US" heading shows: %s', async (links, shown) => {
+    const root = await render(false, '/', links);
+    expect(root.textContent!.includes('FOLLOW US')).toBe(shown);
+    expect(root.querySelectorAll('.footerIcons a').length).toBe(shown ? 1 : 0);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EnvironmentService } from '../../core/services/environment.service';
 import { ConfettiService } from '../../core/ui/confetti/confetti.service';
-import { AppTourService, emphasizeImportantWords } from './app-tour.service';
+import { AppTourService, emphasizeImportantWords, TOUR_KIT_LOADER } from './app-tour.service';
 
 // The tour runs on the real tour engine in the test document; the screens' target elements are
 // plain elements with the tour's ids.
@@ -104,11 +104,23 @@ describe('AppTourService', () => {
     expect(progress()).toBe('4%');
   });
 
+  it('a tour whose engine fails to load does not start, and says so', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: EnvironmentService, useValue: { isMobile: false } },
+        { provide: TOUR_KIT_LOADER, useValue: () => Promise.reject(new Error('offline')) },
+      ],
+    });
+    const offline = TestBed.inject(AppTourService);
+    expect(await offline.startTour()).toBe(false);
+    expect(offline.activeTourInProgress).toBe(false);
+  });
+
   it('does nothing when started while a tour is active, also while its engine loads', async () => {
     const { tour } = setUp(false);
     const first = tour.startTour();
-    await tour.startTour();
-    await first;
+    expect(await tour.startTour()).toBe(false);
+    expect(await first).toBe(true);
     await forward();
     await tour.startTour();
 

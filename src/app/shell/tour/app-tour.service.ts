@@ -53,15 +53,19 @@ export class AppTourService {
     return this.starting || (this.tour?.isActive() ?? false);
   }
 
-  /** Starts a fresh tour at its first step; does nothing while a tour is active. */
-  async startTour(): Promise<void> {
-    if (this.activeTourInProgress) return;
+  /**
+   * Starts a fresh tour at its first step; does nothing while a tour is active. True once the
+   * tour has started; false when it did not (a tour already active, or its engine could not be
+   * loaded).
+   */
+  async startTour(): Promise<boolean> {
+    if (this.activeTourInProgress) return false;
     this.starting = true;
     try {
       this.kit ??= await this.loadKit();
     } catch {
       // The tour's chunk could not be fetched (offline): there is simply no tour this time.
-      return;
+      return false;
     } finally {
       this.starting = false;
     }
@@ -79,6 +83,7 @@ export class AppTourService {
     this.tour = tour;
     this.emphasizeImportantWordsInTourSteps();
     await tour.start();
+    return true;
   }
 
   /** Cancels the tour through the engine, which first asks the user to confirm. */

@@ -76,12 +76,14 @@ describe('SignInComponent', () => {
     },
   );
 
-  it('the reset link hands the address with its blanks to the dialog', () => {
-    const { type, resetLink, fail, dialogs } = render();
+  it('the reset link hands the address with its blanks to the dialog; the stale error line goes', () => {
+    const { type, resetLink, errorLine, fail, dialogs, fixture } = render();
     fail();
     type('Email', ' ann@example.com  ');
     resetLink()?.click();
+    fixture.detectChanges();
     expect(dialogs.openPasswordResetDialog).toHaveBeenCalledExactlyOnceWith(' ann@example.com  ');
+    expect(errorLine()).toBeUndefined();
   });
 
   it('releases the failure stream when it closes', () => {

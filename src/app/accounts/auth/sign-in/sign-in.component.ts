@@ -70,10 +70,14 @@ export class SignInComponent implements OnDestroy {
     void this.authService.login(email, password);
   }
 
-  /** Opens the password reset dialog for the e-mail field's text, when it is a valid address. */
+  /**
+   * Opens the password reset dialog for the e-mail field's text, when it is a valid address; the
+   * error line of the failed sign-in goes, since the dialog now answers the user.
+   */
   resetPassword(): void {
     const text = this.emailControl.value;
     if (emailValidator(this.emailControl) === null && text) {
+      this.showErrorMessage = false;
       this.dialogService.openPasswordResetDialog(text);
     } else {
       this.errorMessage = SignInComponent.INVALID_RESET_EMAIL_MESSAGE;

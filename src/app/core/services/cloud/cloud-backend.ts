@@ -119,6 +119,18 @@ export interface CloudDocuments {
   /** Changes the given top-level fields; fails with 'not-found' when the document is absent. */
   updateDoc(path: string, data: DocumentData): Promise<void>;
   deleteDoc(path: string): Promise<void>;
+  /**
+   * Read-modify-write of one document, atomic against every other write: reads the document from
+   * the server, hands its snapshot to `change` and stores what `change` answers (the whole
+   * document; null writes nothing) only if the document is still as it was read. When another
+   * write came between, reads again and calls `change` again with the fresh snapshot, so the
+   * caller keeps what the last call computed. Fails with 'unavailable' when the server cannot be
+   * reached and with 'aborted' when the document keeps changing.
+   */
+  runTransaction(
+    path: string,
+    change: (current: DocumentSnapshot) => DocumentData | null,
+  ): Promise<void>;
 }
 
 /** A callable function's answer, as the hosted client gives it. */
@@ -179,6 +191,8 @@ export type CloudErrorCode =
   | 'invalid-argument'
   | 'unauthenticated'
   | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
   | 'internal'
   | 'unknown';
 

@@ -26,6 +26,7 @@ const sdk = vi.hoisted(() => {
     setDoc: vi.fn(),
     updateDoc: vi.fn(),
     deleteDoc: vi.fn(),
+    runTransaction: vi.fn(),
     getFunctions: vi.fn(() => functions),
     connectFunctionsEmulator: vi.fn(),
     httpsCallable: vi.fn(),
@@ -51,6 +52,7 @@ vi.mock('firebase/firestore', () => ({
   setDoc: sdk.setDoc,
   updateDoc: sdk.updateDoc,
   deleteDoc: sdk.deleteDoc,
+  runTransaction: sdk.runTransaction,
 }));
 vi.mock('firebase/functions', () => ({
   getFunctions: sdk.getFunctions,
@@ -140,6 +142,44 @@ describe('FirebaseCloudBackend', () => {
         ref: 'doc',
         path: 'NutritionLogs/abc/entries/1',
       });
+    });
+
+    it.each([
+      [{ e: '[1,2]' }, [{ e: '[1,2]' }]],
+      [null, []],
+    ])(
+      'a read-modify-write runs in an SDK transaction and sets %j',
+      async (answer, expectedSets) => {
+        const current = { id: '1', metadata: { fromCache: false }, exists: () => true };
+        const sets: unknown[] = [];
+        const transaction = {
+          get: vi.fn(async () => current),
+          set: vi.fn((_ref: unknown, data: unknown) => sets.push(data)),
+        };
+        sdk.runTransaction.mockImplementation(
+          async (_db: unknown, work: (t: typeof transaction) => Promise<void>) => work(transaction),
+        );
+        const change = vi.fn(() => answer);
+        await backend.documents.runTransaction('NutritionLogs/abc/entries/1', change);
+        expect(sdk.runTransaction).toHaveBeenCalledWith(
+          sdk.firestore,
+          expect.any(Function),
+          expect.objectContaining({ maxAttempts: expect.any(Number) }),
+        );
+        expect(transaction.get).toHaveBeenCalledWith({
+          ref: 'doc',
+          path: 'NutritionLogs/abc/entries/1',
+        });
+        expect(change).toHaveBeenCalledWith(current);
+        expect(sets).toEqual(expectedSets);
+      },
+    );
+
+    it('a transaction that cannot reach the server fails with "unavailable"', async () => {
+      sdk.runTransaction.mockRejectedValue(sdkFailure('unavailable'));
+      await expect(backend.documents.runTransaction('Users/abc', () => ({}))).rejects.toMatchObject(
+        { code: 'unavailable' },
+      );
     });
 
     it('a refused write fails with the SDK code', async () => {

@@ -29,6 +29,7 @@ import {
   onSnapshot,
   persistentLocalCache,
   persistentMultipleTabManager,
+  runTransaction,
   setDoc,
   updateDoc,
 } from 'firebase/firestore';
@@ -220,7 +221,28 @@ class FirebaseDocumentsPart implements CloudDocuments {
   deleteDoc(path: string): Promise<void> {
     return translated(() => deleteDoc(doc(this.firestore, path)));
   }
+
+  runTransaction(
+    path: string,
+    change: (current: DocumentSnapshot) => DocumentData | null,
+  ): Promise<void> {
+    const ref = doc(this.firestore, path);
+    // The SDK reruns the function with fresh reads when the document changed before the commit.
+    return translated(() =>
+      runTransaction(
+        this.firestore,
+        async (transaction) => {
+          const next = change(await transaction.get(ref));
+          if (next !== null) transaction.set(ref, next);
+        },
+        { maxAttempts: TRANSACTION_ATTEMPTS },
+      ),
+    );
+  }
 }
+
+/** How often a read-modify-write is tried before it gives up on a document that keeps changing. */
+const TRANSACTION_ATTEMPTS = 25;
 
 class FirebaseFunctionsPart implements CloudFunctions {
   constructor(private readonly sdkFunctions: Functions) {}

@@ -299,6 +299,16 @@ export class FakeCloudDocuments implements CloudDocuments {
     this.put(path, undefined);
   }
 
+  /** A read forced to the server and a set of what `change` answers (nothing runs between). */
+  async runTransaction(
+    path: string,
+    change: (current: DocumentSnapshot) => DocumentData | null,
+  ): Promise<void> {
+    this.enter('runTransaction', path);
+    const next = change(await this.getDocFromServer(path));
+    if (next !== null) await this.setDoc(path, next);
+  }
+
   private enter(operation: keyof CloudDocuments, path: string): void {
     this.log.push(`documents.${operation} ${path}`);
     const failure = this.failures.get(operation);

@@ -171,6 +171,27 @@ describe('IndividualDashboardComponent', () => {
     expect(state.cacheWrites).toBe(0);
   });
 
+  it.each([
+    ['the analysed figures of the stream', false],
+    ['the cached figures', true],
+  ])('a failed analysis keeps %s on screen', async (_case, fromCache) => {
+    state.profiles.next(profileWith(7));
+    const shown = mainLog();
+    const figures = Object.assign(new EnergyPayload(), { estimatedTDEE: 2300 });
+    if (fromCache) state.cache = [shown, figures];
+    const { render, view, component } = show();
+    await render();
+    if (!fromCache) streams.stream.next([shown, figures]);
+    await render();
+    const writes = state.cacheWrites;
+    streams.stream.next([mainLog(), null]);
+    await render();
+    expect(view()).toEqual({ prompt: false, summary: true, spinner: false });
+    expect(component.mainNutritionLog).toBe(shown);
+    expect(component.mainLogPayload).toBe(figures);
+    expect(state.cacheWrites).toBe(writes);
+  });
+
   it('a pair of another log is not shown but ends the loading', async () => {
     state.profiles.next(profileWith(7));
     const { render, view } = show();

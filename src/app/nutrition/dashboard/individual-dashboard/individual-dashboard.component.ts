@@ -13,8 +13,9 @@ import { DialogService } from '../../../core/ui/dialog.service';
 /**
  * The dashboard: the user's main log through its summary card (at once from the cache, then
  * live), or an invitation to set one; the health-store sync on phones; the social post feed.
- * A user with a main log always sees that log: while no analysis has arrived (or when one request
- * failed) the card shows it without figures, never the invitation.
+ * A user with a main log always sees that log, never the invitation. A pair without its analysis
+ * (the server down, offline, a failed request) keeps the figures already shown (the cached ones
+ * included); only when none are shown does the card show the log without figures.
  */
 @Component({
   selector: 'app-individual-dashboard',
@@ -41,6 +42,8 @@ export class IndividualDashboardComponent implements OnDestroy {
   /** Changes with every re-subscription; an older one that settles late does not subscribe. */
   private subscriptionRound = 0;
   private destroyed = false;
+  /** The id of the log whose analysed figures are on screen; null while none are. */
+  private figuresShownFor: string | null = null;
 
   constructor() {
     this.getCachedLogAndPayload();
@@ -75,6 +78,7 @@ export class IndividualDashboardComponent implements OnDestroy {
     }
     this.mainNutritionLog = log as NutritionLog;
     this.mainLogPayload = payload as EnergyPayload;
+    this.figuresShownFor = String((log as NutritionLog).id);
     return true;
   }
 
@@ -91,6 +95,7 @@ export class IndividualDashboardComponent implements OnDestroy {
         this.logStreams.killSubscriptions();
         this.mainNutritionLog = null;
         this.mainLogPayload = null;
+        this.figuresShownFor = null;
         this.stateManager.removeCachedMainLogAndPayload();
         this.showSpinner = false;
         return;
@@ -138,9 +143,9 @@ export class IndividualDashboardComponent implements OnDestroy {
   }
 
   /**
-   * A pair of the current main log shows. Without its analysis the log still shows, without
-   * figures (the next entry's day then comes from the log's own entries), and the cache keeps the
-   * last whole pair.
+   * A pair of the current main log shows. A pair without its analysis changes nothing while the
+   * log's figures are on screen; otherwise the log shows without figures (the next entry's day
+   * then comes from the log's own entries). The cache keeps the last whole pair.
    */
   private showPair(pair: LogAndPayload): void {
     const log = pair[LogSubscriptionCreator.NUTR_LOG_IDX];
@@ -155,10 +160,12 @@ export class IndividualDashboardComponent implements OnDestroy {
       if (payload) {
         this.mainNutritionLog = log;
         this.mainLogPayload = payload;
+        this.figuresShownFor = String(log.id);
         this.stateManager.setCachedMainLogAndPayload(pair);
-      } else {
+      } else if (this.figuresShownFor !== String(log.id) || !this.mainNutritionLog) {
         this.mainNutritionLog = log;
         this.mainLogPayload = new EnergyPayload();
+        this.figuresShownFor = null;
       }
     }
     this.showSpinner = false;

@@ -44,7 +44,22 @@ describe('EmbedPanelComponent', () => {
     const frame = element.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.src).toBe('https://www.youtube-nocookie.com/embed/vLmRa0TdEe1');
     expect(frame.title).toBe('A "quoted" <b>title</b>');
+    expect(frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox',
+    );
     expect(element.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    [SocialPostType.YOUTUBE, 'vLmRa0TdEe1', 'YouTube'],
+    [SocialPostType.INSTAGRAM, 'not a post', 'Instagram'],
+    [SocialPostType.LINKEDIN, 'not a post', 'LinkedIn'],
+  ])("a %s card's header shows its network's logo", (type, data, name) => {
+    const { element } = show(type, data);
+    const logo = element.querySelector('.embedHeader svg[role="img"]')!;
+    expect(logo.getAttribute('aria-label')).toBe(name);
+    expect(logo.querySelector('path')).not.toBeNull();
+    expect(element.querySelector('.embedHeader mat-icon')).toBeNull();
   });
 
   it('the header links to the account page in a new context without opener or referrer', () => {
@@ -65,7 +80,7 @@ describe('EmbedPanelComponent', () => {
     const frame = element.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.src).toBe(address);
     expect(frame.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-presentation',
+      'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
     );
     expect(frame.title).toBe('Embedded post');
   });

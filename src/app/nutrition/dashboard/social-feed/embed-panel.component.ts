@@ -24,7 +24,9 @@ type PanelView = 'video' | 'frame' | 'photo' | 'link' | 'none';
  * One post of the feed as a card. Only addresses that pass their network's checks are embedded,
  * always through bindings: a video by its id on the fixed player address, a professional post in a
  * sandboxed frame on its network's embed page, a photo post by the thumbnail its network's oEmbed
- * endpoint names. Anything else shows as a plain link.
+ * endpoint names. Anything else shows as a plain link. The professional network's frame may run
+ * its scripts on its own origin (its sign-in state and reactions need both) and open the post in
+ * a new tab as a normal page; nothing more (no forms, no top navigation, no presentation).
  */
 @Component({
   selector: 'app-embed-panel',
@@ -49,14 +51,15 @@ export class EmbedPanelComponent implements OnInit, OnDestroy {
   accountPage: string | null = null;
   private request: Subscription | null = null;
 
-  get logo(): string {
+  /** The network whose logo heads the card (the logo's accessible name). */
+  get networkName(): string {
     switch (this.type) {
       case SocialPostType.YOUTUBE:
-        return 'ondemand_video';
+        return 'YouTube';
       case SocialPostType.INSTAGRAM:
-        return 'photo_camera';
+        return 'Instagram';
       default:
-        return 'business_center';
+        return 'LinkedIn';
     }
   }
 

@@ -37,7 +37,7 @@ export class ForgotPasswordComponent {
     this.work.start();
     try {
       await this.cloud.auth.sendPasswordResetEmail(String(this.data.email ?? '').trim());
-      this.snackBar.showSuccessMessage(ForgotPasswordComponent.RESET_EMAIL_SUCCESS);
+      this.snackBar.showSuccessMessage(ForgotPasswordComponent.RESET_EMAIL_SUCCESS, true);
     } catch (error) {
       this.snackBar.showFailureMessage(ForgotPasswordComponent.failureText(error));
     }

@@ -1,4 +1,8 @@
-/** The server could not be reached (no answer, connection refused, timeout). */
+/**
+ * The server could not be reached: no answer, connection refused, timeout, or a gateway's
+ * 502/503/504 without the server's own error body (the app's service worker answers 504 while
+ * offline).
+ */
 export class NetworkFailure extends Error {
   constructor(cause: unknown) {
     super(`The server could not be reached: ${String(cause)}`);
@@ -18,6 +22,9 @@ export class ServerFailure extends Error {
     this.name = 'ServerFailure';
   }
 }
+
+/** Statuses a proxy or the service worker gives for a request that never reached the server. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -69,6 +76,9 @@ export class LocalApiClient {
       const error = (parsed as { error?: { code?: unknown; message?: unknown } } | undefined)
         ?.error;
       const code = typeof error?.code === 'string' ? error.code : null;
+      if (code === null && GATEWAY_STATUSES.has(response.status)) {
+        throw new NetworkFailure(`HTTP ${response.status}`);
+      }
       const message =
         typeof error?.message === 'string' ? error.message : `HTTP ${response.status}`;
       throw new ServerFailure(response.status, code, message);

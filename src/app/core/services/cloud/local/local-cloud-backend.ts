@@ -48,6 +48,10 @@ export interface LocalCloudBackendOptions {
 
 export const LOCAL_DATABASE_NAME = 'velmora-cloud';
 
+/** How often a read-modify-write is tried before it gives up on a document that keeps changing. */
+const TRANSACTION_ATTEMPTS = 25;
+const TRANSACTION_MAX_BACKOFF_MS = 2_000;
+
 /**
  * The embedded default: the local server over HTTP and one WebSocket (see server/PROTOCOL.md),
  * with an IndexedDB cache of every document snapshot received. Without the server, listeners and
@@ -188,6 +192,37 @@ class LocalDocuments implements CloudDocuments {
   async deleteDoc(path: string): Promise<void> {
     checkPath(path, 'document');
     await this.request({ method: 'DELETE', path: documentUrl(path) });
+  }
+
+  async runTransaction(
+    path: string,
+    change: (current: DocumentSnapshot) => DocumentData | null,
+  ): Promise<void> {
+    checkPath(path, 'document');
+    for (let attempt = 1; ; attempt += 1) {
+      const answer = await this.request<DocumentAnswer>({ method: 'GET', path: documentUrl(path) });
+      const fields = answerFields(answer);
+      const next = change(documentSnapshot(path, fields, false));
+      if (next === null) return;
+      try {
+        await this.request({
+          method: 'PUT',
+          path: documentUrl(path),
+          body: { data: next, merge: false, precondition: { updateTime: answer.updateTime } },
+        });
+        return;
+      } catch (failure) {
+        const conflict = failure instanceof CloudError && failure.code === 'failed-precondition';
+        if (!conflict) throw failure;
+        if (attempt >= TRANSACTION_ATTEMPTS) {
+          throw new CloudError('aborted', `"${path}" kept changing; the write was given up`);
+        }
+        // Spread the retries of writers that collided, further each time, so that they do not
+        // collide again.
+        const window = Math.min(TRANSACTION_MAX_BACKOFF_MS, 5 * 2 ** attempt);
+        await new Promise((resume) => setTimeout(resume, Math.random() * window));
+      }
+    }
   }
 
   private async readFromServer(path: string): Promise<DocumentSnapshot> {
