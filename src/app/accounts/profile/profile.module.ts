@@ -7,6 +7,7 @@ import { DisableControlModule } from '../../core/ui/disable-control.module';
 import { MaterialShellModule } from '../../core/ui/material-shell.module';
 import { SharedPipesModule } from '../../core/ui/pipes/shared-pipes.module';
 import { SharedMaterialModule } from '../../core/ui/shared-material.module';
+import { CardEditButtonsComponent } from './card-edit-buttons/card-edit-buttons.component';
 import { CreateAccountButtonComponent } from './create-account-button/create-account-button.component';
 import { MobileReminderConfigComponent } from './mobile-reminder-config/mobile-reminder-config.component';
 import { PreferencesComponent } from './preferences/preferences.component';
@@ -20,6 +21,7 @@ import { UserProfileDisplayComponent } from './user-profile-display/user-profile
     PreferencesComponent,
     MobileReminderConfigComponent,
     CreateAccountButtonComponent,
+    CardEditButtonsComponent,
   ],
   imports: [
     CommonModule,
