@@ -49,11 +49,17 @@ const noOtherFeature = (feature) => ({
   regex: folder(...FEATURES.filter((other) => other !== feature)),
   message: `A feature imports no other feature: ${feature} reaches the others through the core.`,
 });
+const NOTHING_OUTSIDE = {
+  regex: '^(?!\\./)',
+  message:
+    'server/src/shared/ imports nothing from outside itself: the app and the server both take it as it is.',
+};
 const CLOUD = 'src/app/core/services/cloud/**/*.ts';
 const APP_BOUNDARIES = [
   boundary(['src/**/*.ts'], [NO_BACKEND_SDK]),
   boundary(['src/app/core/**/*.ts'], [NO_FEATURE, NO_SHELL, NO_BACKEND_SDK], [CLOUD]),
   boundary([CLOUD], [NO_FEATURE, NO_SHELL]),
+  boundary(['server/src/shared/**/*.ts'], [NOTHING_OUTSIDE]),
   ...FEATURES.map((feature) =>
     boundary([`src/app/${feature}/**/*.ts`], [noOtherFeature(feature), NO_SHELL, NO_BACKEND_SDK]),
   ),

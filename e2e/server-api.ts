@@ -1,6 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { defaultPreferences, type UserPreferences } from '../server/src/shared/vocabulary';
 
 // What journeys ask of the local server directly, before or after the user's own steps: accounts
 // and documents through its API, and the mail it wrote to its outbox.
@@ -140,19 +141,15 @@ export function profileRecord(overrides: Record<string, unknown> = {}): Record<s
     mainNutrLogId: null,
     estimatedTDEE: 2100,
     dateCreated: Date.now(),
-    userPreferences: {
-      general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: false },
-      nutrition: {
-        sortMode: 'day',
-        orderMode: 'descending',
-        graphMode: 'line',
-        surplus: 'moderate',
-        deficit: 'moderate',
-      },
-    },
+    userPreferences: withoutEmailNotifications(defaultPreferences()),
     emailAddr: null,
     wasDeleted: null,
     hasLoggedInBefore: true,
     ...overrides,
   };
+}
+
+function withoutEmailNotifications(preferences: UserPreferences): UserPreferences {
+  preferences.general.emailNotifications = false;
+  return preferences;
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test layer and ends with one line that sums them all:
 // "N passed, N failed, N skipped". Exits non-zero when anything failed.
-// Static checks (lint, formatting, server type-check, production build) count
+// Static checks (lint, formatting, the type-checks, production build) count
 // as one test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -58,6 +58,7 @@ check('lint', [ng, 'lint']);
 check('formatting', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 check('server type-check', [bin('typescript', 'bin/tsc'), '-p', 'server/tsconfig.json']);
 check('functions type-check', [bin('typescript', 'bin/tsc'), '-p', 'functions/tsconfig.json']);
+check('test code type-check', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.tests.json']);
 
 const unitReport = join(reports, 'unit.json');
 const unitOk = run('unit tests', [

@@ -11,6 +11,7 @@ import { energyPayloadFor } from '../../server/src/functions/energy/request-ener
 import { emaSlopeTdee, endpointTdee, formulaTdee } from './baselines.js';
 import { simulateHardUser } from './hard-simulator.js';
 import { Rng, simulateUser, type Scenario, type SimUser } from './simulator.js';
+import { defaultPreferences } from '../../server/src/shared/vocabulary.js';
 
 const USERS = Number(process.env['ENERGY_BENCH_USERS'] ?? 3000);
 const TIMING_RUNS = 400;
@@ -76,16 +77,7 @@ export function request(user: SimUser, horizon: number): unknown {
       ...user.profile,
       username: 'sim',
       estimatedTDEE: null,
-      userPreferences: {
-        general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: true },
-        nutrition: {
-          sortMode: 'day',
-          orderMode: 'descending',
-          graphMode: 'line',
-          surplus: 'moderate',
-          deficit: 'moderate',
-        },
-      },
+      userPreferences: defaultPreferences(),
     },
   };
 }

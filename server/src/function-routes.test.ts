@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultPreferences } from './shared/vocabulary.js';
 import { startServer, type RunningServer } from './main.js';
 
 interface Session {
@@ -51,16 +52,7 @@ const profileOf = (username: string, email: string | null) => ({
   mainNutrLogId: null,
   estimatedTDEE: null,
   dateCreated: 1_600_000_000_000,
-  userPreferences: {
-    general: { isImperial: true, currentTheme: '#39bc9b', emailNotifications: true },
-    nutrition: {
-      sortMode: 'day',
-      orderMode: 'descending',
-      graphMode: 'line',
-      surplus: 'moderate',
-      deficit: 'moderate',
-    },
-  },
+  userPreferences: defaultPreferences(),
   emailAddr: email,
   wasDeleted: null,
   hasLoggedInBefore: null,

@@ -5,7 +5,6 @@ import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
 import { UserProfile } from '../core/models/user-profile';
 import { SESSION_STORAGE } from '../core/services/browser-storage';
 import { PhoneShell } from '../core/services/device/phone-shell';
-import '../core/services/device/shell-lifecycle-events';
 import { EnvironmentService } from '../core/services/environment.service';
 import { FirebaseGeneralManager } from '../core/services/firebase-general-manager.service';
 import { FirebaseMessagingService } from '../core/services/firebase-messaging.service';

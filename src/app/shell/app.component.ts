@@ -10,9 +10,9 @@ import {
 import { Subscription } from 'rxjs';
 import { UserProfile } from '../core/models/user-profile';
 import { SESSION_STORAGE } from '../core/services/browser-storage';
-import { RUNTIME_SETTINGS } from '../core/services/cloud/runtime-settings';
-import { PhoneShell, ShellUnsubscribe } from '../core/services/device/phone-shell';
-import '../core/services/device/shell-lifecycle-events';
+import { APP_SETTINGS } from '../core/services/settings/app-settings';
+import { PhoneShell } from '../core/services/device/phone-shell';
+import { ShellUnsubscribe } from '../core/services/device/shell-api';
 import { EnvironmentService } from '../core/services/environment.service';
 import { FirebaseGeneralManager } from '../core/services/firebase-general-manager.service';
 import { FirebaseMessagingService } from '../core/services/firebase-messaging.service';
@@ -22,7 +22,6 @@ import { PushNotificationService } from '../core/services/push-notification.serv
 import { StateManager } from '../core/services/state-manager.service';
 import { SnackBarManager } from '../core/ui/snack-bar-manager.service';
 import { ErrorReloadGuard } from './error-reload-guard';
-import { settingsRecord, webAddressSetting } from '../core/services/settings/setting-checks';
 import { AppTourService } from './tour/app-tour.service';
 
 /** A theme colour as the preferences store it: a hash sign and six hexadecimal digits. */
@@ -77,15 +76,9 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly shell = inject(PhoneShell);
   private readonly document = inject(DOCUMENT);
   private readonly sessionStorage = inject(SESSION_STORAGE);
-  private readonly settings = inject(RUNTIME_SETTINGS, { optional: true });
-
   /** Link targets of the announcement banner; null shows the text without a link. */
-  readonly storeListingLink = webAddressSetting(
-    settingsRecord(this.settings?.announcementLinks)['storeListing'],
-  );
-  readonly communityLink = webAddressSetting(
-    settingsRecord(this.settings?.announcementLinks)['community'],
-  );
+  readonly storeListingLink = inject(APP_SETTINGS).announcementLinks.storeListing;
+  readonly communityLink = inject(APP_SETTINGS).announcementLinks.community;
 
   private authSubscription: Subscription | null = null;
   private routeSubscription: Subscription | null = null;

@@ -20,7 +20,7 @@ import { LogManagementDialogsModule } from '../nutrition/logs/log-management-dia
 import { OVERLAY_DEFAULT_CONFIG } from '@angular/cdk/overlay';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { provideCloudBackend } from '../core/services/cloud/cloud-backend.provider';
-import { RUNTIME_SETTINGS } from '../core/services/cloud/runtime-settings';
+import { RUNTIME_SETTINGS } from '../core/services/settings/runtime-settings';
 import { FirebaseMessagingService } from '../core/services/firebase-messaging.service';
 import { ServiceWorkerRegistrar } from '../core/services/service-worker-registrar.service';
 import { CoreUiModule } from '../core/ui/core-ui.module';

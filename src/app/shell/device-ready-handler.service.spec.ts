@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { InAppBrowserPlugin } from '../core/services/device/in-app-browser-plugin';
+import { InAppBrowserPlugin } from '../core/services/device/shell-api';
 import { PhoneShell } from '../core/services/device/phone-shell';
 import { FakePhoneShell } from '../core/services/testing/fake-phone-shell';
 import { DeviceReadyHandler, webWindowAddress } from './device-ready-handler.service';

@@ -1,9 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { PhoneShell } from '../core/services/device/phone-shell';
-import '../core/services/device/in-app-browser-plugin';
-import '../core/services/device/screen-orientation-plugin';
-import '../core/services/device/shell-lifecycle-events';
 
 /**
  * What the app does once the phone shell is ready: locks the screen to portrait, hides the phone

@@ -1,65 +1,43 @@
 // The records the app sends to the functions, read defensively. Every reader takes an unknown
 // value (the decoded request body), checks types and bounds, and either returns a clean record
-// or throws FunctionError('invalid-argument'). The bounds are those of the app's own form
-// validators, so that anything the app can save is accepted.
+// or throws FunctionError('invalid-argument'). The bounds and choices are the app's own (the
+// shared vocabulary), so that anything the app can save is accepted.
 
+import {
+  ACTIVITY_LEVELS,
+  DEFICIT_SIZES,
+  GRAPH_MODES,
+  LOG_GOALS,
+  MAX_AGE,
+  MAX_CALORIES,
+  MAX_EMAIL_LENGTH,
+  MAX_HEARD_ABOUT_US_LENGTH,
+  MAX_LOG_TITLE_LENGTH as MAX_TITLE_LENGTH,
+  MAX_STORED_HEIGHT_INCHES as MAX_HEIGHT_INCHES,
+  MAX_USERNAME_LENGTH,
+  MAX_WEIGHT_LBS,
+  ORDER_MODES,
+  SORT_MODES,
+  SURPLUS_SIZES,
+  THEME_COLORS,
+  defaultPreferences,
+  type ActivityLevel,
+  type LogGoal,
+  type NutritionPreferences,
+  type UserPreferences,
+} from '../../shared/vocabulary.js';
 import { FunctionError } from '../types.js';
 
+// Re-exported for the analysis and the benchmarks, which know the vocabulary through this module.
+export { ACTIVITY_LEVELS };
+export type { ActivityLevel, DeficitSize, LogGoal, SurplusSize } from '../../shared/vocabulary.js';
+
 export const MAX_ENTRIES = 5000;
-export const MAX_WEIGHT_LBS = 99997.3;
-export const MAX_CALORIES = 10000;
-export const MAX_AGE = 999;
-/** 9 ft 11 in is 119 in; 302.3 cm is 119.02 in. */
-export const MAX_HEIGHT_INCHES = 119.1;
-export const MAX_USERNAME_LENGTH = 25;
-export const MAX_HEARD_ABOUT_US_LENGTH = 140;
-export const MAX_EMAIL_LENGTH = 256;
-export const MAX_TITLE_LENGTH = 256;
 /** Entry dates: 1 January 1970 to 1 January 2200. */
 export const MAX_DATE_MS = 7258118400000;
 const MAX_DATE_TEXT_LENGTH = 64;
 const MAX_BOUNDARY_KCAL = 5000;
 const MAX_ID = Number.MAX_SAFE_INTEGER;
-
-export const ACTIVITY_LEVELS = ['sedentary', 'lightlyActive', 'active', 'veryActive'] as const;
-export type ActivityLevel = (typeof ACTIVITY_LEVELS)[number];
-export const LOG_GOALS = ['fatLoss', 'muscleGain', 'maintain'] as const;
-export type LogGoal = (typeof LOG_GOALS)[number];
-export const SURPLUS_SIZES = ['conservative', 'moderate', 'aggressive'] as const;
-export type SurplusSize = (typeof SURPLUS_SIZES)[number];
-export const DEFICIT_SIZES = ['conservative', 'moderate', 'aggressive', 'veryAggressive'] as const;
-export type DeficitSize = (typeof DEFICIT_SIZES)[number];
-export const THEME_COLORS = [
-  '#39bc9b',
-  '#E55B5B',
-  '#d96fad',
-  '#ebc700',
-  '#4b89dc',
-  '#967bdc',
-  '#8ec148',
-] as const;
-export const SORT_MODES = ['day', 'week'] as const;
-export const ORDER_MODES = ['ascending', 'descending'] as const;
-export const GRAPH_MODES = ['line', 'scatter'] as const;
-
-export interface GeneralPreferences {
-  isImperial: boolean;
-  currentTheme: string;
-  emailNotifications: boolean;
-}
-
-export interface NutritionPreferences {
-  sortMode: string;
-  orderMode: string;
-  graphMode: string;
-  surplus: SurplusSize;
-  deficit: DeficitSize;
-}
-
-export interface UserPreferences {
-  general: GeneralPreferences;
-  nutrition: NutritionPreferences;
-}
 
 /** A profile as the functions use it; fields in the app's declared order. */
 export interface UserProfile {
@@ -232,23 +210,29 @@ function readPreferences(value: unknown, name: string): UserPreferences | null {
   const nutrition = isRecord(value['nutrition']) ? value['nutrition'] : {};
   if (!isAbsent(value['general']) && !isRecord(value['general'])) invalid(`${name}.general`);
   if (!isAbsent(value['nutrition']) && !isRecord(value['nutrition'])) invalid(`${name}.nutrition`);
-  const n = `${name}.nutrition`;
-  const g = `${name}.general`;
+  // Each field that is absent takes the app's default.
+  const byDefault = defaultPreferences();
+  const flag = (key: 'isImperial' | 'emailNotifications'): boolean =>
+    optionalBoolean(general[key], `${name}.general.${key}`) ?? byDefault.general[key];
+  const choice = <K extends keyof NutritionPreferences>(
+    key: K,
+    choices: readonly NutritionPreferences[K][],
+  ): NutritionPreferences[K] =>
+    optionalChoice(nutrition[key], `${name}.nutrition.${key}`, choices) ?? byDefault.nutrition[key];
   return {
     general: {
-      isImperial: optionalBoolean(general['isImperial'], `${g}.isImperial`) ?? true,
+      isImperial: flag('isImperial'),
       currentTheme:
-        optionalChoice(general['currentTheme'], `${g}.currentTheme`, THEME_COLORS) ?? '#39bc9b',
-      emailNotifications:
-        optionalBoolean(general['emailNotifications'], `${g}.emailNotifications`) ?? true,
+        optionalChoice(general['currentTheme'], `${name}.general.currentTheme`, THEME_COLORS) ??
+        byDefault.general.currentTheme,
+      emailNotifications: flag('emailNotifications'),
     },
     nutrition: {
-      sortMode: optionalChoice(nutrition['sortMode'], `${n}.sortMode`, SORT_MODES) ?? 'day',
-      orderMode:
-        optionalChoice(nutrition['orderMode'], `${n}.orderMode`, ORDER_MODES) ?? 'descending',
-      graphMode: optionalChoice(nutrition['graphMode'], `${n}.graphMode`, GRAPH_MODES) ?? 'line',
-      surplus: optionalChoice(nutrition['surplus'], `${n}.surplus`, SURPLUS_SIZES) ?? 'moderate',
-      deficit: optionalChoice(nutrition['deficit'], `${n}.deficit`, DEFICIT_SIZES) ?? 'moderate',
+      sortMode: choice('sortMode', SORT_MODES),
+      orderMode: choice('orderMode', ORDER_MODES),
+      graphMode: choice('graphMode', GRAPH_MODES),
+      surplus: choice('surplus', SURPLUS_SIZES),
+      deficit: choice('deficit', DEFICIT_SIZES),
     },
   };
 }

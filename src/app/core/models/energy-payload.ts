@@ -16,6 +16,18 @@ export interface AnalysisFeedback {
 export type PayloadDate = number | string;
 
 /**
+ * A payload date as a date. Ms come as a number or as a text of digits only ("1700000000000");
+ * any other text is read as a date text. Absent, blank, unreadable and not after 1970: null.
+ */
+export function parsePayloadDate(value: PayloadDate | Date | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') {
+    return null;
+  }
+  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
+  return date.getTime() > 0 ? date : null;
+}
+
+/**
  * The back end's analysis of one log. Every field is null until the back end
  * fills it; null means the figure cannot be computed.
  */

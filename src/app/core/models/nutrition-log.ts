@@ -1,7 +1,8 @@
 import { isSameCalendarDay } from './calendar-day';
+import type { LogGoal } from '../../../../server/src/shared/vocabulary';
 import { DayEntry } from './day-entry';
 
-export type LogGoal = 'fatLoss' | 'muscleGain' | 'maintain';
+export type { LogGoal };
 
 /** One nutrition log. Its entries are kept in the order they were written. */
 export class NutritionLog {

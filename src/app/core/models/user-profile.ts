@@ -1,6 +1,8 @@
 import { UserPreferences } from './user-preferences';
 
-export type ActivityLevel = 'sedentary' | 'lightlyActive' | 'active' | 'veryActive';
+import type { ActivityLevel } from '../../../../server/src/shared/vocabulary';
+
+export type { ActivityLevel };
 
 /**
  * One user's profile, stored as the JSON text of field "u" of `Users/{uid}`.

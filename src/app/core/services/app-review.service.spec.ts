@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppReviewService } from './app-review.service';
 import { PhoneShell } from './device/phone-shell';
-import { ReviewPromptPlugin } from './device/review-prompt-plugin';
+import { ReviewPromptPlugin } from './device/shell-api';
 import { flushPromises } from './testing/fake-cloud-backend';
 import { FakePhoneShell } from './testing/fake-phone-shell';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PhoneShell } from './device/phone-shell';
-import { ReviewPromptPlugin } from './device/review-prompt-plugin';
+import { ReviewPromptPlugin } from './device/shell-api';
 
 /**
  * Asks the phone's store for its in-app review prompt. Whether the store shows it is the store's

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SnackBarManager } from '../ui/snack-bar-manager.service';
 import { CloudBackend, CloudError, CloudMessaging } from './cloud/cloud-backend';
 import { PhoneShell } from './device/phone-shell';
-import { NativePushPlugin } from './device/native-push-plugin';
+import { NativePushPlugin } from './device/shell-api';
 import { BROWSER_PERMISSIONS, FirebaseMessagingService } from './firebase-messaging.service';
 import { ServiceWorkerRegistrar } from './service-worker-registrar.service';
 import { FakeCloudBackend, flushPromises } from './testing/fake-cloud-backend';

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { CloudBackend } from './cloud/cloud-backend';
 import { CloudFunctionWrapper } from './cloud-function-wrapper.service';
-import { NativePushPlugin } from './device/native-push-plugin';
+import { NativePushPlugin } from './device/shell-api';
 import { PhoneShell } from './device/phone-shell';
 import { ServiceWorkerRegistrar } from './service-worker-registrar.service';
 

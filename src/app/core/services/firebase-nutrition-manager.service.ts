@@ -2,7 +2,7 @@ import { inject, Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, ReplaySubject } from 'rxjs';
 import { DayEntry } from '../models/day-entry';
-import { EnergyPayload, PayloadDate } from '../models/energy-payload';
+import { EnergyPayload, parsePayloadDate } from '../models/energy-payload';
 import { NutritionLog } from '../models/nutrition-log';
 import { ObjectManager } from '../models/object-manager.service';
 import { UserProfile } from '../models/user-profile';
@@ -411,7 +411,7 @@ export class FirebaseNutritionManager {
     if (!log || !log.dayEntries || log.dayEntries.length === 0 || !payload) {
       return now;
     }
-    const latestDate = payloadDate(payload.latestDate);
+    const latestDate = parsePayloadDate(payload.latestDate);
     if (latestDate) {
       return this.time.getOneDayLater(latestDate);
     }
@@ -558,13 +558,4 @@ function adoptEntries(log: NutritionLog, entries: DayEntry[]): void {
 
 function isSameLogId(mainLogId: number | null | undefined, logId: LogId): boolean {
   return mainLogId !== null && mainLogId !== undefined && String(mainLogId) === String(logId);
-}
-
-/** A payload date (ms or date text) as a date; null when absent, invalid or not after 1970. */
-function payloadDate(value: PayloadDate | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
-  return date.getTime() > 0 ? date : null;
 }

@@ -9,7 +9,7 @@ import {
   HealthStorePlugin,
   HealthSuccess,
   HealthWriteRequest,
-} from './device/health-store-plugin';
+} from './device/shell-api';
 import { PhoneShell } from './device/phone-shell';
 import { EnvironmentService } from './environment.service';
 import { MobileHealthService } from './mobile-health.service';

@@ -7,7 +7,7 @@ import {
   HealthSample,
   HealthStorePlugin,
   HealthSuccess,
-} from './device/health-store-plugin';
+} from './device/shell-api';
 import { PhoneShell } from './device/phone-shell';
 import { EnvironmentService } from './environment.service';
 import { TimeService } from './time.service';

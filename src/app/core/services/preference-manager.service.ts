@@ -1,4 +1,14 @@
 import { Injectable } from '@angular/core';
+import {
+  DEFICIT_SIZES,
+  defaultPreferences,
+  GRAPH_MODES,
+  ORDER_MODES,
+  SORT_MODES,
+  SURPLUS_SIZES,
+  THEME_COLOR,
+  THEME_COLORS,
+} from '../../../../server/src/shared/vocabulary';
 import { FormControlPair } from '../models/form-control-pair';
 import {
   DeficitSize,
@@ -44,19 +54,19 @@ export class PreferenceManager {
   static readonly WEIGHT_UNITS_IMPERIAL = 'lb';
   static readonly WEIGHT_UNITS_METRIC = 'kg';
 
-  static readonly COLOR_MINT = '#39bc9b';
+  static readonly COLOR_MINT = THEME_COLOR.mint;
   static readonly COLOR_DARK_MINT = '#35a186';
-  static readonly COLOR_GRAPEFRUIT = '#E55B5B';
+  static readonly COLOR_GRAPEFRUIT = THEME_COLOR.grapefruit;
   static readonly COLOR_DARK_GRAPEFRUIT = '#CE5151';
-  static readonly COLOR_PINK = '#d96fad';
+  static readonly COLOR_PINK = THEME_COLOR.pink;
   static readonly COLOR_DARK_PINK = '#c05f98';
-  static readonly COLOR_GOLD = '#ebc700';
+  static readonly COLOR_GOLD = THEME_COLOR.gold;
   static readonly COLOR_DARK_GOLD = '#ab9b49';
-  static readonly COLOR_PURPLE = '#967bdc';
+  static readonly COLOR_PURPLE = THEME_COLOR.purple;
   static readonly COLOR_DARK_PURPLE = '#826ac0';
-  static readonly COLOR_BLUE = '#4b89dc';
+  static readonly COLOR_BLUE = THEME_COLOR.blue;
   static readonly COLOR_DARK_BLUE = '#4178be';
-  static readonly COLOR_GRASS = '#8ec148';
+  static readonly COLOR_GRASS = THEME_COLOR.grass;
   static readonly COLOR_DARK_GRASS = '#79a33e';
 
   private static readonly DARKER_THEMES: ReadonlyMap<string, string> = new Map([
@@ -73,41 +83,9 @@ export class PreferenceManager {
     PreferenceManager.NUMBER_SYSTEM_IMPERIAL,
     PreferenceManager.NUMBER_SYSTEM_METRIC,
   ];
-  private readonly validThemeColors = [
-    PreferenceManager.COLOR_MINT,
-    PreferenceManager.COLOR_GRAPEFRUIT,
-    PreferenceManager.COLOR_PINK,
-    PreferenceManager.COLOR_GOLD,
-    PreferenceManager.COLOR_BLUE,
-    PreferenceManager.COLOR_PURPLE,
-    PreferenceManager.COLOR_GRASS,
-  ];
   private readonly validEmailNotificationStatus = [
     PreferenceManager.EMAIL_NOTIFICATIONS_ON,
     PreferenceManager.EMAIL_NOTIFICATIONS_OFF,
-  ];
-  private readonly validSortModes = [
-    PreferenceManager.SORT_MODE_DAY,
-    PreferenceManager.SORT_MODE_WEEK,
-  ];
-  private readonly validOrderModes = [
-    PreferenceManager.ORDER_MODE_ASC,
-    PreferenceManager.ORDER_MODE_DESC,
-  ];
-  private readonly validGraphModes = [
-    PreferenceManager.GRAPH_MODE_LINE,
-    PreferenceManager.GRAPH_MODE_SCATTER,
-  ];
-  private readonly validSurplusPreferences = [
-    PreferenceManager.SURPLUS_CONSERVATIVE,
-    PreferenceManager.SURPLUS_MODERATE,
-    PreferenceManager.SURPLUS_AGGRESSIVE,
-  ];
-  private readonly validDeficitPreferences = [
-    PreferenceManager.DEFICIT_CONSERVATIVE,
-    PreferenceManager.DEFICIT_MODERATE,
-    PreferenceManager.DEFICIT_AGGRESSIVE,
-    PreferenceManager.DEFICIT_VERY_AGGRESSIVE,
   ];
 
   private readonly numberSystemControls = [
@@ -153,20 +131,7 @@ export class PreferenceManager {
 
   /** A new record with the defaults on every call; callers may change it freely. */
   getDefaultPreferences(): UserPreferences {
-    return {
-      general: {
-        isImperial: PreferenceManager.NUMBER_SYSTEM_IMPERIAL,
-        currentTheme: PreferenceManager.COLOR_MINT,
-        emailNotifications: PreferenceManager.EMAIL_NOTIFICATIONS_ON,
-      },
-      nutrition: {
-        sortMode: PreferenceManager.SORT_MODE_DAY,
-        orderMode: PreferenceManager.ORDER_MODE_DESC,
-        graphMode: PreferenceManager.GRAPH_MODE_LINE,
-        surplus: PreferenceManager.SURPLUS_MODERATE,
-        deficit: PreferenceManager.DEFICIT_MODERATE,
-      },
-    };
+    return defaultPreferences();
   }
 
   /** The darker shade of a theme colour (exact text match); any other text comes back unchanged. */
@@ -222,7 +187,7 @@ export class PreferenceManager {
   }
 
   getValidThemeColors(): string[] {
-    return [...this.validThemeColors];
+    return [...THEME_COLORS];
   }
 
   getValidEmailNotificationStatus(): boolean[] {
@@ -230,23 +195,23 @@ export class PreferenceManager {
   }
 
   getValidSortModes(): SortMode[] {
-    return [...this.validSortModes];
+    return [...SORT_MODES];
   }
 
   getValidOrderModes(): OrderMode[] {
-    return [...this.validOrderModes];
+    return [...ORDER_MODES];
   }
 
   getValidGraphModes(): GraphMode[] {
-    return [...this.validGraphModes];
+    return [...GRAPH_MODES];
   }
 
   getValidSurplusPreferences(): SurplusSize[] {
-    return [...this.validSurplusPreferences];
+    return [...SURPLUS_SIZES];
   }
 
   getValidDeficitPreferences(): DeficitSize[] {
-    return [...this.validDeficitPreferences];
+    return [...DEFICIT_SIZES];
   }
 
   isValidNumberSystem(value: unknown): boolean {
@@ -254,7 +219,7 @@ export class PreferenceManager {
   }
 
   isValidThemeColor(value: unknown): boolean {
-    return includes(this.validThemeColors, value);
+    return includes(THEME_COLORS, value);
   }
 
   isValidEmailStatusPreference(value: unknown): boolean {
@@ -262,23 +227,23 @@ export class PreferenceManager {
   }
 
   isValidSortModePreference(value: unknown): boolean {
-    return includes(this.validSortModes, value);
+    return includes(SORT_MODES, value);
   }
 
   isValidOrderModePreference(value: unknown): boolean {
-    return includes(this.validOrderModes, value);
+    return includes(ORDER_MODES, value);
   }
 
   isValidGraphModePreference(value: unknown): boolean {
-    return includes(this.validGraphModes, value);
+    return includes(GRAPH_MODES, value);
   }
 
   isValidSurplusPreference(value: unknown): boolean {
-    return includes(this.validSurplusPreferences, value);
+    return includes(SURPLUS_SIZES, value);
   }
 
   isValidDeficitPreference(value: unknown): boolean {
-    return includes(this.validDeficitPreferences, value);
+    return includes(DEFICIT_SIZES, value);
   }
 }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalNotificationPlugin, Reminder } from './device/local-notification-plugin';
+import { LocalNotificationPlugin, Reminder } from './device/shell-api';
 import { PhoneShell } from './device/phone-shell';
 import { PushNotificationService } from './push-notification.service';
 import { FakePhoneShell } from './testing/fake-phone-shell';

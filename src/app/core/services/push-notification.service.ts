@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LocalNotificationPlugin, Reminder } from './device/local-notification-plugin';
+import { LocalNotificationPlugin, Reminder } from './device/shell-api';
 import { PhoneShell } from './device/phone-shell';
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import type { RuntimeSettings } from './cloud/runtime-settings';
+import type { RuntimeSettings } from './settings/runtime-settings';
 import {
   SERVICE_WORKER_CONTAINER,
   ServiceWorkerRegistrar,

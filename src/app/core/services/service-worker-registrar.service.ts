@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-import type { RuntimeSettings } from './cloud/runtime-settings';
+import type { RuntimeSettings } from './settings/runtime-settings';
 import { webPushWorkerQuery } from './web-push-worker-config';
 
 /** The page's service-worker container; null where the browser has none. */

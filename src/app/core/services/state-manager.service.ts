@@ -23,6 +23,10 @@ import { FirebaseGeneralManager } from './firebase-general-manager.service';
 import { copyStoredFields, isPlainRecord } from './stored-record';
 import { LOCAL_STORAGE, SESSION_STORAGE } from './browser-storage';
 
+/** The sign-in state: "LOADING", "AUTHENTICATED" or "NOTAUTHENTICATED". */
+export type SignInState = (typeof StateManager)[
+  'USER_LOADING' | 'USER_AUTHENTICATED' | 'USER_NOT_AUTHENTICATED'];
+
 /** How a navigation ended, as far as the first-authentication check cares. */
 type NavigationOutcome = 'arrived' | 'superseded' | 'refused';
 
@@ -57,9 +61,9 @@ export class StateManager {
   private readonly localStorage = inject(LOCAL_STORAGE);
   private readonly sessionStorage = inject(SESSION_STORAGE);
 
-  private readonly authState = new BehaviorSubject<string>(StateManager.USER_LOADING);
+  private readonly authState = new BehaviorSubject<SignInState>(StateManager.USER_LOADING);
   /** "LOADING", "AUTHENTICATED" or "NOTAUTHENTICATED"; emitted on every publication. */
-  readonly currentUserAuth: Observable<string> = this.authState.asObservable();
+  readonly currentUserAuth: Observable<SignInState> = this.authState.asObservable();
   private readonly profileState = new BehaviorSubject<UserProfile | null>(null);
   /** The current profile, null while nobody is signed in; emitted on every publication. */
   readonly currentUserProfile: Observable<UserProfile | null> = this.profileState.asObservable();

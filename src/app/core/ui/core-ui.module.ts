@@ -8,17 +8,22 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { ButtonLabelComponent } from './button-label/button-label.component';
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
+import { DialogFooterComponent } from './dialog-footer/dialog-footer.component';
 import { DialogLabelDirective } from './dialog-label.directive';
 import { SpinnerWheelComponent } from './spinner-wheel/spinner-wheel.component';
 import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
 
-/** The shared spinner, the button label and the generic confirmation and wait dialogs. */
+/**
+ * The shared spinner, the button label, the dialog footer and the generic confirmation and wait
+ * dialogs.
+ */
 @NgModule({
   declarations: [
     SpinnerWheelComponent,
     ConfirmationDialogComponent,
     WaitForOperationComponent,
     ButtonLabelComponent,
+    DialogFooterComponent,
   ],
   imports: [
     DialogLabelDirective,
@@ -35,6 +40,7 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     ConfirmationDialogComponent,
     WaitForOperationComponent,
     ButtonLabelComponent,
+    DialogFooterComponent,
     DialogLabelDirective,
   ],
 })

@@ -4,7 +4,7 @@ import { EnergyPayload } from '../../core/models/energy-payload';
 import { NutritionLog } from '../../core/models/nutrition-log';
 import { DialogService } from '../../core/ui/dialog.service';
 import { LogDialogOpeners } from '../../core/ui/feature-dialog-openers';
-import { EntryModifyComponent } from './entry-modify/entry-modify.component';
+import { EntryModifyComponent, EntryModifyResult } from './entry-modify/entry-modify.component';
 import { EntryModifyData, PayloadAnalyzerData } from './log-dialog-data';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
 
@@ -22,7 +22,10 @@ export class LogDialogOpenersService implements LogDialogOpeners {
   ): void {
     const data: EntryModifyData = { date, log, payload };
     this.dialog
-      .open(EntryModifyComponent, this.dialogs.getDialogDataOptions(data))
+      .open<EntryModifyComponent, EntryModifyData, EntryModifyResult>(
+        EntryModifyComponent,
+        this.dialogs.getDialogDataOptions(data),
+      )
       .afterClosed()
       .subscribe((result) => {
         if (result === EntryModifyComponent.CLOSE_EDIT) {

@@ -1,28 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
-import { Subject } from 'rxjs';
+import { MatDialog } from '@angular/material/dialog';
 import { EnergyPayload } from '../../core/models/energy-payload';
 import { NutritionLog } from '../../core/models/nutrition-log';
 import { DialogService } from '../../core/ui/dialog.service';
 import { EntryModifyComponent } from './entry-modify/entry-modify.component';
 import { LogDialogsModule } from './log-dialogs.module';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
-
-/** Remembers each dialog opened; the test closes it with a result. */
-class RecordingDialog {
-  readonly opened: { component: unknown; config: MatDialogConfig; closed: Subject<unknown> }[] = [];
-
-  open(component: unknown, config: MatDialogConfig) {
-    const closed = new Subject<unknown>();
-    this.opened.push({ component, config, closed });
-    return { afterClosed: () => closed.asObservable() };
-  }
-
-  close(index: number, result: unknown): void {
-    this.opened[index].closed.next(result);
-    this.opened[index].closed.complete();
-  }
-}
+import { RecordingDialog } from '../../core/ui/testing/recording-dialog';
 
 describe('the log dialog openers', () => {
   let dialog: RecordingDialog;

@@ -8,14 +8,17 @@ import { DialogService } from '../../core/ui/dialog.service';
 import { LogManagementDialogOpeners } from '../../core/ui/feature-dialog-openers';
 import { SnackBarManager } from '../../core/ui/snack-bar-manager.service';
 import { FirstTimeTipsComponent } from './first-time-tips/first-time-tips.component';
-import { LogManagementDialogComponent } from './log-management-dialog/log-management-dialog.component';
+import {
+  LogAction,
+  LogManagementDialogComponent,
+} from './log-management-dialog/log-management-dialog.component';
 import {
   LogManagementData,
   LogModifyData,
   MobileHealthSyncData,
 } from './log-management-dialog-data';
 import { LogModifyComponent } from './log-modify/log-modify.component';
-import { MainLogDialogComponent } from './main-log-dialog/main-log-dialog.component';
+import { MainLogDialogComponent, MainLogResult } from './main-log-dialog/main-log-dialog.component';
 import { MobileHealthSyncComponent } from './mobile-health-sync/mobile-health-sync.component';
 
 /** Opens the dialogs around a log as a whole; provided by `LogManagementDialogsModule`. */
@@ -35,7 +38,10 @@ export class LogManagementDialogOpenersService implements LogManagementDialogOpe
   /** "createNew" goes on to create the main log. */
   openMainLogDialog(): void {
     this.dialog
-      .open(MainLogDialogComponent, this.dialogs.getDefaultDialogOptions())
+      .open<MainLogDialogComponent, unknown, MainLogResult>(
+        MainLogDialogComponent,
+        this.dialogs.getDefaultDialogOptions(),
+      )
       .afterClosed()
       .subscribe((result) => {
         if (result === MainLogDialogComponent.CREATE_NEW) {
@@ -48,7 +54,10 @@ export class LogManagementDialogOpenersService implements LogManagementDialogOpe
   openLogManagementDialog(log: NutritionLog): void {
     const data: LogManagementData = { logModel: log };
     this.dialog
-      .open(LogManagementDialogComponent, this.dialogs.getDialogDataOptions(data))
+      .open<LogManagementDialogComponent, LogManagementData, LogAction | null>(
+        LogManagementDialogComponent,
+        this.dialogs.getDialogDataOptions(data),
+      )
       .afterClosed()
       .subscribe((result) => {
         if (result === LogManagementDialogComponent.EDIT) {
@@ -95,7 +104,10 @@ export class LogManagementDialogOpenersService implements LogManagementDialogOpe
     }
     const data: MobileHealthSyncData = { log, payload };
     this.dialog
-      .open(MobileHealthSyncComponent, this.dialogs.getDialogDataOptions(data))
+      .open<MobileHealthSyncComponent, MobileHealthSyncData, boolean>(
+        MobileHealthSyncComponent,
+        this.dialogs.getDialogDataOptions(data),
+      )
       .afterClosed()
       .subscribe((result) => {
         if (result === true) {

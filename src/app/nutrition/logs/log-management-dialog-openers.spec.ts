@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
-import { Subject } from 'rxjs';
+import { MatDialog } from '@angular/material/dialog';
 import { EnergyPayload } from '../../core/models/energy-payload';
 import { NutritionLog } from '../../core/models/nutrition-log';
 import { EnvironmentService } from '../../core/services/environment.service';
@@ -18,22 +17,7 @@ import { LogModifyComponent } from './log-modify/log-modify.component';
 import { MainLogDialogComponent } from './main-log-dialog/main-log-dialog.component';
 import { MobileHealthSyncComponent } from './mobile-health-sync/mobile-health-sync.component';
 import { PayloadAnalyzerComponent } from './payload-analyzer/payload-analyzer.component';
-
-/** Remembers each dialog opened; the test closes it with a result. */
-class RecordingDialog {
-  readonly opened: { component: unknown; config: MatDialogConfig; closed: Subject<unknown> }[] = [];
-
-  open(component: unknown, config: MatDialogConfig) {
-    const closed = new Subject<unknown>();
-    this.opened.push({ component, config, closed });
-    return { afterClosed: () => closed.asObservable() };
-  }
-
-  close(index: number, result: unknown): void {
-    this.opened[index].closed.next(result);
-    this.opened[index].closed.complete();
-  }
-}
+import { RecordingDialog } from '../../core/ui/testing/recording-dialog';
 
 const STANDARD = { width: '95%', maxWidth: '575px', minWidth: '290px', maxHeight: '550px' };
 

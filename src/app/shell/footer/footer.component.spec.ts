@@ -2,10 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatIconModule } from '@angular/material/icon';
 import { provideRouter, Router, RouterModule } from '@angular/router';
-import {
-  RUNTIME_SETTINGS,
-  SUPPORT_EMAIL_ADDRESS,
-} from '../../core/services/cloud/runtime-settings';
+import { SUPPORT_EMAIL_ADDRESS } from '../../core/services/settings/app-settings';
+import { RUNTIME_SETTINGS } from '../../core/services/settings/runtime-settings';
 import { EnvironmentService } from '../../core/services/environment.service';
 import { FooterComponent } from './footer.component';
 

@@ -1,16 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  RUNTIME_SETTINGS,
-  SUPPORT_EMAIL_ADDRESS,
-} from '../../core/services/cloud/runtime-settings';
+import { APP_SETTINGS, SUPPORT_MAIL_LINK } from '../../core/services/settings/app-settings';
 import { EnvironmentService } from '../../core/services/environment.service';
 import { isPhoneLayout, NavBarComponent } from '../nav-bar/nav-bar.component';
-import {
-  settingsRecord,
-  supportMailLink,
-  webAddressSetting,
-} from '../../core/services/settings/setting-checks';
 
 export interface FooterSocialLink {
   readonly label: string;
@@ -35,10 +27,10 @@ export class FooterComponent {
 
   protected readonly environment = inject(EnvironmentService);
   private readonly router = inject(Router);
-  private readonly settings = inject(RUNTIME_SETTINGS, { optional: true });
+  private readonly settings = inject(APP_SETTINGS);
 
   /** A new mail to the support address of the settings; null when it is no plain address. */
-  readonly supportMailLink = supportMailLink(inject(SUPPORT_EMAIL_ADDRESS));
+  readonly supportMailLink = inject(SUPPORT_MAIL_LINK);
   /** The product's accounts that the settings name. */
   readonly socialLinks: readonly FooterSocialLink[] = this.readSocialLinks();
 
@@ -48,15 +40,12 @@ export class FooterComponent {
   }
 
   private readSocialLinks(): FooterSocialLink[] {
-    const links = settingsRecord(this.settings?.socialLinks);
-    const offered: [string, string, unknown][] = [
-      ['Velmora videos', 'smart_display', links['video']],
-      ['Velmora photos', 'photo_camera', links['photo']],
-      ['Velmora professional page', 'work', links['professional']],
+    const links = this.settings.socialLinks;
+    const offered: [string, string, string | null][] = [
+      ['Velmora videos', 'smart_display', links.video],
+      ['Velmora photos', 'photo_camera', links.photo],
+      ['Velmora professional page', 'work', links.professional],
     ];
-    return offered.flatMap(([label, icon, value]) => {
-      const href = webAddressSetting(value);
-      return href ? [{ label, icon, href }] : [];
-    });
+    return offered.flatMap(([label, icon, href]) => (href ? [{ label, icon, href }] : []));
   }
 }

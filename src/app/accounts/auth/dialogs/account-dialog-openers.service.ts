@@ -39,9 +39,12 @@ export class AccountDialogOpenersService implements AccountDialogOpeners {
       const data: ReauthData = { operationMessage };
       try {
         this.dialog
-          .open(ReAuthenticateDialogComponent, this.dialogs.getDialogDataOptions(data))
+          .open<ReAuthenticateDialogComponent, ReauthData, boolean>(
+            ReAuthenticateDialogComponent,
+            this.dialogs.getDialogDataOptions(data),
+          )
           .afterClosed()
-          .subscribe((result: unknown) => resolve(Boolean(result)));
+          .subscribe((result) => resolve(Boolean(result)));
       } catch {
         resolve(false);
       }

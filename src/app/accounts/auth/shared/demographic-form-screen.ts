@@ -13,6 +13,7 @@ import {
   createUsernameControl,
   DemographicControls,
 } from './demographic-form';
+import { MAX_HEARD_ABOUT_US_LENGTH } from '../../../../../server/src/shared/vocabulary';
 
 /**
  * What the registration and guest sign-in screens share: the user name and demographic controls,
@@ -32,6 +33,11 @@ export abstract class DemographicFormScreen implements OnDestroy {
   readonly usernameControl = createUsernameControl();
   readonly demographic: DemographicControls = createDemographicControls();
   abstract readonly form: FormGroup;
+
+  /** What "How Did You Hear About Us?" accepts. */
+  get heardAboutUsMaxLength(): number {
+    return MAX_HEARD_ABOUT_US_LENGTH;
+  }
 
   errorMessage: string | null = '';
   showSpinner = false;

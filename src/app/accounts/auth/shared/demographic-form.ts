@@ -26,9 +26,6 @@ export const FORM_CONTROL_GENDER = 'isMale';
 export const FORM_CONTROL_HEARD_ABOUT_US = 'heardAboutUs';
 export const FORM_CONTROL_AGREE_TO_TERMS = 'agreeToTerms';
 
-/** What "How Did You Hear About Us?" accepts. */
-export const MAX_HEARD_ABOUT_US_LENGTH = 140;
-
 /** The demographic controls, the terms checkbox included. Every field but the box is optional. */
 export interface DemographicControls {
   [FORM_CONTROL_NUMBER_SYSTEM]: FormControl<boolean>;

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { SUPPORT_EMAIL_ADDRESS } from '../../../core/services/cloud/runtime-settings';
+import { SUPPORT_EMAIL_ADDRESS } from '../../../core/services/settings/app-settings';
 
 /**
  * Tells the user to verify the address before signing in, with the way back to sign-in. Holds

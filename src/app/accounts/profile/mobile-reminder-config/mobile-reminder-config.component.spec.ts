@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  LocalNotificationPlugin,
-  Reminder,
-} from '../../../core/services/device/local-notification-plugin';
+import { LocalNotificationPlugin, Reminder } from '../../../core/services/device/shell-api';
 import { PhoneShell } from '../../../core/services/device/phone-shell';
 import { PushNotificationService } from '../../../core/services/push-notification.service';
 import { FakePhoneShell } from '../../../core/services/testing/fake-phone-shell';

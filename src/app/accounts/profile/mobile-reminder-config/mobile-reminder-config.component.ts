@@ -1,6 +1,6 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Reminder } from '../../../core/services/device/local-notification-plugin';
+import { Reminder } from '../../../core/services/device/shell-api';
 import { PushNotificationService } from '../../../core/services/push-notification.service';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { ProfileControl } from '../profile-control.service';

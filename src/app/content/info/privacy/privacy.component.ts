@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { SUPPORT_EMAIL_ADDRESS } from '../../../core/services/cloud/runtime-settings';
+import { SUPPORT_EMAIL_ADDRESS } from '../../../core/services/settings/app-settings';
 
 /** The privacy policy, fixed content apart from the support address (a setting). */
 @Component({

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { CloudBackend } from './cloud-backend';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { LocalCloudBackend } from './local/local-cloud-backend';
-import { RUNTIME_SETTINGS } from './runtime-settings';
+import { RUNTIME_SETTINGS } from '../settings/runtime-settings';
 
 describe('provideCloudBackend', () => {
   afterEach(() => {

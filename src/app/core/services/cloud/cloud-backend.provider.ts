@@ -7,7 +7,11 @@ import {
 } from '@angular/core';
 import { CloudBackend } from './cloud-backend';
 import { LocalCloudBackend } from './local/local-cloud-backend';
-import { RUNTIME_SETTINGS, RuntimeSettings, loadRuntimeSettings } from './runtime-settings';
+import {
+  RUNTIME_SETTINGS,
+  RuntimeSettings,
+  loadRuntimeSettings,
+} from '../settings/runtime-settings';
 
 /**
  * Provides `CloudBackend` and `RUNTIME_SETTINGS` for the root module: before the app starts,

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { CloudError } from './cloud-backend';
 import { FirebaseCloudBackend, toCloudError } from './firebase-cloud-backend';
-import type { FirebaseCloudSettings } from './runtime-settings';
+import type { FirebaseCloudSettings } from '../settings/runtime-settings';
 
 // The document and function halves, with the SDK's functions replaced; the account half runs
 // against the Auth emulator (server/test-adapters/firebase-auth-emulator.test.ts).

@@ -55,7 +55,7 @@ import {
   Unsubscribe,
 } from './cloud-backend';
 import { requestNotificationPermission } from './notification-permission';
-import type { FirebaseCloudSettings } from './runtime-settings';
+import type { FirebaseCloudSettings } from '../settings/runtime-settings';
 
 /**
  * The hosted back end through its SDK. The SDK's accounts and snapshots already have the port's

@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
+import type { PhoneShell } from './phone-shell';
 import type {
-  PhoneShell,
   ShellEventName,
   ShellEvents,
   ShellPluginName,
   ShellPlugins,
   ShellUnsubscribe,
-} from './phone-shell';
+} from './shell-api';
 
 /**
  * The shell as a browser sees it: events are those the shell would fire on the document (in a

@@ -2,44 +2,20 @@ import { Injectable } from '@angular/core';
 import { BUILD_FLAGS } from '../../../../environments/build-flags';
 import { BrowserPhoneShell } from './browser-phone-shell';
 import { CordovaPhoneShell } from './cordova-phone-shell';
-
-/** Releases a shell listener; calling it more than once is harmless. */
-export type ShellUnsubscribe = () => void;
-
-/**
- * The events of the phone shell, each with what its listeners receive. "deviceready" is delivered
- * also to listeners that register after it has fired. Further events ("resume", "backbutton",
- * keyboard show/hide) join this map when a service first needs them.
- */
-export interface ShellEvents {
-  deviceready: void;
-}
-
-export type ShellEventName = keyof ShellEvents;
-
-/** The status-bar plugin, as far as the app uses it. */
-export interface StatusBarPlugin {
-  /** Colours the status bar; the colour is a hash sign and six hexadecimal digits. */
-  backgroundColorByHexString(color: string): void;
-}
+import type {
+  ShellEventName,
+  ShellEvents,
+  ShellPluginName,
+  ShellPlugins,
+  ShellUnsubscribe,
+} from './shell-api';
 
 /**
- * The shell's plugins by name. A handle exists only inside the phone shell, once it is ready;
- * in a browser every handle is absent. Further plugins (orientation, in-app browser, local
- * notifications, health store, native push, review prompt) join this map when a service first
- * needs them.
- */
-export interface ShellPlugins {
-  statusBar: StatusBarPlugin;
-}
-
-export type ShellPluginName = keyof ShellPlugins;
-
-/**
- * The phone shell the app runs in. Device services inject this class, take their plugin handle
- * in a "deviceready" listener and answer as documented while the handle is absent. The `ios` and
- * `android` builds get `CordovaPhoneShell`, over the shell's real plugins; the web build gets
- * `BrowserPhoneShell`, which never has a plugin. Unit tests may provide `FakePhoneShell`.
+ * The phone shell the app runs in (its events and plugins are listed in shell-api.ts). Device
+ * services inject this class, take their plugin handle in a "deviceready" listener and answer as
+ * documented while the handle is absent. The `ios` and `android` builds get `CordovaPhoneShell`,
+ * over the shell's real plugins; the web build gets `BrowserPhoneShell`, which never has a
+ * plugin. Unit tests may provide `FakePhoneShell`.
  */
 @Injectable({
   providedIn: 'root',

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { PhoneShell, StatusBarPlugin } from './phone-shell';
+import { PhoneShell } from './phone-shell';
+import { StatusBarPlugin } from './shell-api';
 
 /**
  * Colours the phone's status bar. The plugin's handle is taken once the shell is ready; a colour

@@ -1,12 +1,12 @@
+import { PhoneShell } from '../device/phone-shell';
 import {
-  PhoneShell,
   ShellEventName,
   ShellEvents,
   ShellPluginName,
   ShellPlugins,
   ShellUnsubscribe,
   StatusBarPlugin,
-} from '../device/phone-shell';
+} from '../device/shell-api';
 
 /** A status bar that remembers the colours it was given. */
 export class FakeStatusBar implements StatusBarPlugin {

@@ -27,15 +27,6 @@ export function parseChartLabel(label: string): Date | null {
   return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
 }
 
-/** A date value (ms, date text or date) as a valid date, or null. */
-export function validChartDate(value: Date | number | string | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 /** Whether a value is a boundary pair of two numbers. */
 export function isBoundaries(value: unknown): value is IntakeBoundaries {
   return (

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type Container, type IOptions, Options, tsParticles } from '@tsparticles/engine';
-import { RUNTIME_SETTINGS, type RuntimeSettings } from '../../services/cloud/runtime-settings';
+import { CONFETTI_PICTURES_BASE_URL_KEY } from '../../services/settings/app-settings';
+import { RUNTIME_SETTINGS, type RuntimeSettings } from '../../services/settings/runtime-settings';
 import { ConfettiService } from './confetti.service';
 
 function serviceWith(settings?: Partial<RuntimeSettings>): ConfettiService {
@@ -52,7 +53,7 @@ describe('ConfettiService', () => {
     ['https://cdn.example.org/fruit', 'https://cdn.example.org/fruit/'],
     ['/pictures/', '/pictures/'],
   ])('pictures base address setting %o gives %s', (setting, base) => {
-    const confetti = serviceWith({ [ConfettiService.PICTURES_BASE_URL_SETTING]: setting });
+    const confetti = serviceWith({ [CONFETTI_PICTURES_BASE_URL_KEY]: setting });
     const images = (
       confetti.particlesOptions.particles?.shape?.options as Record<string, { src: string }[]>
     )['image'];

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Container, Engine, ISourceOptions } from '@tsparticles/engine';
 import { BehaviorSubject } from 'rxjs';
-import { RUNTIME_SETTINGS } from '../../services/cloud/runtime-settings';
+import { APP_SETTINGS } from '../../services/settings/app-settings';
 
 /**
  * The switch and the settings of the full-screen confetti burst that celebrates the milestones of
@@ -12,10 +12,6 @@ import { RUNTIME_SETTINGS } from '../../services/cloud/runtime-settings';
  */
 @Injectable({ providedIn: 'root' })
 export class ConfettiService {
-  /** Settings key of the address under which the fruit pictures are served. */
-  static readonly PICTURES_BASE_URL_SETTING = 'confettiPicturesBaseUrl';
-  /** Used when the settings name no address: the pictures served with the app. */
-  static readonly DEFAULT_PICTURES_BASE_URL = 'assets/confetti/';
   static readonly FRUITS = [
     'apple',
     'avocado',
@@ -54,9 +50,8 @@ export class ConfettiService {
   private features?: Promise<void>;
 
   constructor() {
-    const settings = inject(RUNTIME_SETTINGS, { optional: true });
     this.particlesOptions = ConfettiService.buildOptions(
-      ConfettiService.picturesBaseUrl(settings?.[ConfettiService.PICTURES_BASE_URL_SETTING]),
+      inject(APP_SETTINGS).confettiPicturesBaseUrl,
     );
   }
 
@@ -93,15 +88,6 @@ export class ConfettiService {
     await loadSlim(engine);
     // Registers emitters, motion, roll, tilt and wobble with the shared engine.
     await confetti.init();
-  }
-
-  /** The configured base address, ending in "/"; the app's own pictures when none is set. */
-  static picturesBaseUrl(setting: unknown): string {
-    if (typeof setting !== 'string' || setting.trim() === '') {
-      return ConfettiService.DEFAULT_PICTURES_BASE_URL;
-    }
-    const base = setting.trim();
-    return base.endsWith('/') ? base : `${base}/`;
   }
 
   static buildOptions(picturesBaseUrl: string): ISourceOptions {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { GeneralConstants } from '../../services/general-constants.service';
 import { ConfirmationDialogData } from '../dialog-data';
+import { dialogWork } from '../dialog-work';
 
 /**
  * Asks the user to confirm a deletion, then runs it under a spinner and closes,
@@ -16,17 +16,16 @@ export class ConfirmationDialogComponent {
   readonly data: ConfirmationDialogData = inject(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<ConfirmationDialogComponent>);
 
-  showSpinner = false;
+  readonly work = dialogWork();
 
   async confirm(): Promise<void> {
-    this.dialogRef.disableClose = true;
-    this.showSpinner = true;
+    this.work.start(this.data.spinnerMessage);
     try {
       await this.data.confirmationLogic();
     } catch {
       // The operation reports its own failures.
     }
-    setTimeout(() => this.dialogRef.close(), GeneralConstants.SPINNER_TIMEOUT);
+    this.work.closeAfterPause();
   }
 
   closeDialog(): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RUNTIME_SETTINGS } from '../../services/cloud/runtime-settings';
+import { RUNTIME_SETTINGS } from '../../services/settings/runtime-settings';
 import { TermsTextModule } from '../terms-text.module';
 import { TermsTextComponent } from './terms-text.component';
 

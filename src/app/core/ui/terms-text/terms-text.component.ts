@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { SUPPORT_EMAIL_ADDRESS } from '../../services/cloud/runtime-settings';
+import { SUPPORT_EMAIL_ADDRESS } from '../../services/settings/app-settings';
 
 /**
  * The terms of service, as one card. Shown full-page on the terms page and inside the terms

@@ -1,4 +1,15 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
+import {
+  MAX_AGE,
+  MAX_CALORIES,
+  MAX_EMAIL_LENGTH,
+  MAX_HEIGHT_CM,
+  MAX_HEIGHT_FEET,
+  MAX_HEIGHT_INCHES,
+  MAX_USERNAME_LENGTH,
+  MAX_WEIGHT_KG,
+  MAX_WEIGHT_LBS,
+} from '../../../../../server/src/shared/vocabulary';
 
 /**
  * Validators of the profile, account and day-entry fields. Each answers null for a valid value
@@ -15,15 +26,6 @@ export const INVALID_EMAIL = 'INVALID_EMAIL';
 export const INVALID_WEIGHT = 'INVALID_WEIGHT';
 export const INVALID_PASSWORD = 'invalidPassword';
 
-export const MAX_AGE = 999;
-export const MAX_HEIGHT_FEET = 9;
-export const MAX_HEIGHT_INCHES = 11;
-export const MAX_HEIGHT_CM = 302.3;
-export const MAX_USERNAME_LENGTH = 25;
-export const MAX_CALORIES = 10000;
-export const MAX_EMAIL_LENGTH = 256;
-export const MAX_WEIGHT_LBS = 99997.3;
-export const MAX_WEIGHT_KG = 4538.0123;
 export const MIN_PASSWORD_LENGTH = 7;
 export const MAX_PASSWORD_LENGTH = 256;
 

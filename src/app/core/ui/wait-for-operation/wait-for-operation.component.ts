@@ -1,7 +1,7 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { GeneralConstants } from '../../services/general-constants.service';
+import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { WaitForOperationData } from '../dialog-data';
+import { dialogWork } from '../dialog-work';
 
 /**
  * Runs its operation at once under a spinner and closes itself, with no
@@ -14,14 +14,14 @@ import { WaitForOperationData } from '../dialog-data';
 })
 export class WaitForOperationComponent implements OnInit {
   readonly data: WaitForOperationData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<WaitForOperationComponent>);
+  readonly work = dialogWork();
 
   ngOnInit(): void {
     void this.waitForSubStateChange();
   }
 
   async waitForSubStateChange(): Promise<void> {
-    this.dialogRef.disableClose = true;
+    this.work.start(this.data.spinnerMessage);
     const logic = this.data.logic;
     if (logic) {
       try {
@@ -30,6 +30,6 @@ export class WaitForOperationComponent implements OnInit {
         // The operation reports its own failures.
       }
     }
-    setTimeout(() => this.dialogRef.close(), GeneralConstants.SPINNER_TIMEOUT);
+    this.work.closeAfterPause();
   }
 }

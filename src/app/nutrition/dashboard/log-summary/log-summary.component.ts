@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { EnergyPayload, PayloadDate } from '../../../core/models/energy-payload';
+import { EnergyPayload, parsePayloadDate } from '../../../core/models/energy-payload';
 import { NutritionLog } from '../../../core/models/nutrition-log';
 import { EnergyConstants } from '../../../core/services/energy-constants.service';
 import { EnergyPayloadService } from '../../../core/services/energy-payload.service';
@@ -36,7 +36,7 @@ export class LogSummaryComponent {
 
   /** The latest day: the analysis's, or the latest entry's while no analysis has come. */
   latestDate(): Date | null {
-    const fromPayload = payloadDate(this.payload?.latestDate);
+    const fromPayload = parsePayloadDate(this.payload?.latestDate);
     if (fromPayload) {
       return fromPayload;
     }
@@ -45,12 +45,12 @@ export class LogSummaryComponent {
   }
 
   startDate(): Date | null {
-    return payloadDate(this.payload?.startDate);
+    return parsePayloadDate(this.payload?.startDate);
   }
 
   /** The analysis's latest date, for the table (no stand-in there). */
   analysedLatestDate(): Date | null {
-    return payloadDate(this.payload?.latestDate);
+    return parsePayloadDate(this.payload?.latestDate);
   }
 
   goalDisplay(): string {
@@ -89,13 +89,4 @@ export class LogSummaryComponent {
   openOptions(): void {
     this.dialogs.openLogManagementDialog(this.logModel);
   }
-}
-
-/** A payload date (ms or date text) as a date; null when absent or invalid. */
-export function payloadDate(value: PayloadDate | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
-  return Number.isNaN(date.getTime()) ? null : date;
 }

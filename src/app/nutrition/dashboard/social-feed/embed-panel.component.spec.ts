@@ -1,6 +1,9 @@
 import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RUNTIME_SETTINGS, RuntimeSettings } from '../../../core/services/cloud/runtime-settings';
+import {
+  RUNTIME_SETTINGS,
+  RuntimeSettings,
+} from '../../../core/services/settings/runtime-settings';
 import { EmbedPanelComponent } from './embed-panel.component';
 import { SocialFeedModule } from './social-feed.module';
 import { SocialPostType } from './social-post';

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { RUNTIME_SETTINGS, RuntimeSettings } from '../../../core/services/cloud/runtime-settings';
+import {
+  RUNTIME_SETTINGS,
+  RuntimeSettings,
+} from '../../../core/services/settings/runtime-settings';
 import { SocialEmbedCredentials } from './social-embed-credentials.service';
 import { SocialPostType } from './social-post';
 

@@ -1,14 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  CheckedSocialEmbedSettings,
-  RUNTIME_SETTINGS,
-  readSocialEmbedSettings,
-} from '../../../core/services/cloud/runtime-settings';
-import { webAddressSetting, settingsRecord } from '../../../core/services/settings/setting-checks';
+import { APP_SETTINGS, SocialLinks } from '../../../core/services/settings/app-settings';
 import { SocialPostType } from './social-post';
 
 /** The settings key of each post type's account page (the footer's social links). */
-const ACCOUNT_PAGE_KEYS: Record<SocialPostType, string> = {
+const ACCOUNT_PAGE_KEYS: Record<SocialPostType, keyof SocialLinks> = {
   [SocialPostType.YOUTUBE]: 'video',
   [SocialPostType.INSTAGRAM]: 'photo',
   [SocialPostType.LINKEDIN]: 'professional',
@@ -23,8 +18,8 @@ const ACCOUNT_PAGE_KEYS: Record<SocialPostType, string> = {
 export class SocialEmbedCredentials {
   static readonly OEMBED_PATH = '/v13.0/instagram_oembed';
 
-  private readonly settings = inject(RUNTIME_SETTINGS, { optional: true });
-  private readonly embed: CheckedSocialEmbedSettings = readSocialEmbedSettings(this.settings);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly embed = this.settings.socialEmbed;
 
   getAppId(): string | null {
     return this.embed.appId;
@@ -49,7 +44,6 @@ export class SocialEmbedCredentials {
 
   /** The account page of the post type (an http(s) address of the settings), or null. */
   getAccountPage(type: SocialPostType): string | null {
-    const links = settingsRecord(this.settings?.['socialLinks']);
-    return webAddressSetting(links[ACCOUNT_PAGE_KEYS[type]]);
+    return this.settings.socialLinks[ACCOUNT_PAGE_KEYS[type]];
   }
 }

@@ -9,9 +9,9 @@ import { NutritionLog } from '../../../core/models/nutrition-log';
 import { ConversionManager } from '../../../core/services/conversion-manager.service';
 import { EnergyPayloadService } from '../../../core/services/energy-payload.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
-import { GeneralConstants } from '../../../core/services/general-constants.service';
 import { PreferenceManager } from '../../../core/services/preference-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import {
   caloriesValidator,
@@ -21,6 +21,12 @@ import {
 import { EntryModifyData } from '../log-dialog-data';
 
 type Operation = 'none' | 'create' | 'edit' | 'delete';
+
+/** How the day-entry dialog closes: "edit" after a saved complete entry, "delete", or "close". */
+export type EntryModifyResult =
+  | typeof EntryModifyComponent.CLOSE_EDIT
+  | typeof EntryModifyComponent.CLOSE_DELETE
+  | typeof EntryModifyComponent.JUST_CLOSE;
 
 interface EntryForm {
   weight: FormControl<number | null>;
@@ -59,7 +65,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   static readonly GENERAL_ERROR_MESSAGE = 'An error occured';
 
   private readonly data: EntryModifyData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<EntryModifyComponent>);
+  private readonly dialogRef = inject(MatDialogRef<EntryModifyComponent, EntryModifyResult>);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly energy = inject(EnergyPayloadService);
   private readonly stateManager = inject(StateManager);
@@ -74,13 +80,11 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   weightUnits = '';
   form!: FormGroup<EntryForm>;
   operation: Operation = 'none';
-  showSpinner = false;
-  spinnerMessage = '';
+  readonly work = dialogWork<EntryModifyResult>();
 
   /** The weight the field was filled with for the shown day, in the user's unit. */
   private shownWeight: number | null = null;
   private dateListener: Subscription | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.log = this.data.log;
@@ -94,9 +98,6 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.dateListener?.unsubscribe();
     this.dateListener = null;
-    if (this.closeTimer !== null) {
-      clearTimeout(this.closeTimer);
-    }
   }
 
   /** Fills a new form with the day's stored entry, and follows the day picked in the calendar. */
@@ -162,12 +163,12 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
       const entry = stored ? copyOfStoredEntry(stored) : this.newEntry();
       entry.weight = this.weightToStore(stored);
       entry.calories = caloriesToStore(this.form.controls.calories.value);
-      let result: string = EntryModifyComponent.CLOSE_EDIT;
+      let result: EntryModifyResult = EntryModifyComponent.CLOSE_EDIT;
       const written = await this.nutritionManager.addEntryToLog(entry, this.log);
       if (!written || this.energy.dayEntryIsIncomplete(entry)) {
         result = EntryModifyComponent.JUST_CLOSE;
       }
-      this.closeAfterPause(result);
+      this.work.closeAfterPause(result);
     } catch {
       this.failAndClose();
     }
@@ -185,7 +186,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
       }
       this.startOperation('delete', EntryModifyComponent.SPINNER_MESSAGE_DELETE);
       await this.nutritionManager.deleteEntryFromLog(stored, this.log);
-      this.closeAfterPause(EntryModifyComponent.CLOSE_DELETE);
+      this.work.closeAfterPause(EntryModifyComponent.CLOSE_DELETE);
     } catch {
       this.failAndClose();
     }
@@ -205,16 +206,7 @@ export class EntryModifyComponent implements OnInit, OnDestroy {
 
   private startOperation(operation: Operation, message: string): void {
     this.operation = operation;
-    this.spinnerMessage = message;
-    this.dialogRef.disableClose = true;
-    this.showSpinner = true;
-  }
-
-  private closeAfterPause(result: string): void {
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      this.dialogRef.close(result);
-    }, GeneralConstants.SPINNER_TIMEOUT);
+    this.work.start(message);
   }
 
   private failAndClose(): void {

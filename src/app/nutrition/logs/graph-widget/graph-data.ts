@@ -1,6 +1,6 @@
 import type { ChartOptions } from 'chart.js';
 import { DayEntry, IntakeBoundaries } from '../../../core/models/day-entry';
-import { EnergyPayload } from '../../../core/models/energy-payload';
+import { EnergyPayload, parsePayloadDate } from '../../../core/models/energy-payload';
 import { NutritionLog } from '../../../core/models/nutrition-log';
 import type { NumberDataset } from '../../../core/ui/charts/chart-canvas.component';
 import {
@@ -11,7 +11,6 @@ import {
   linearTrend,
   parseChartLabel,
   themedLine,
-  validChartDate,
 } from '../../../core/ui/charts/chart-data';
 
 export const AXIS_TYPE_DATE = 'date';
@@ -124,7 +123,7 @@ export function lineGraph(
   let labels = entries.map((entry) => formatChartLabel(new Date(entry.date)));
   const values = entries.map((entry) => axisValue(entry, yAxis, context));
   if (labels.length <= 1) {
-    const start = validChartDate(payload.startDate) ?? context.now;
+    const start = parsePayloadDate(payload.startDate) ?? context.now;
     labels = [formatChartLabel(start), formatChartLabel(new Date(start.getTime() + DAY_IN_MILLIS))];
   }
   const main = {

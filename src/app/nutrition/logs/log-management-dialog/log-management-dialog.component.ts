@@ -1,10 +1,10 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { NutritionLog } from '../../../core/models/nutrition-log';
 import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
-import { GeneralConstants } from '../../../core/services/general-constants.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { LogManagementData } from '../log-management-dialog-data';
 
@@ -29,7 +29,7 @@ export interface LogOption {
   templateUrl: './log-management-dialog.component.html',
   styleUrl: './log-management-dialog.component.scss',
 })
-export class LogManagementDialogComponent implements OnDestroy {
+export class LogManagementDialogComponent {
   static readonly OPEN: LogAction = 'open';
   static readonly EDIT: LogAction = 'edit';
   static readonly DELETE: LogAction = 'delete';
@@ -42,21 +42,13 @@ export class LogManagementDialogComponent implements OnDestroy {
   static readonly FAIL_MSG = 'Error in log operation';
 
   readonly data: LogManagementData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<LogManagementDialogComponent>);
+  private readonly dialogRef = inject(MatDialogRef<LogManagementDialogComponent, LogAction | null>);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly generalManager = inject(FirebaseGeneralManager);
   private readonly stateManager = inject(StateManager);
   private readonly snackBar = inject(SnackBarManager);
 
-  showSpinner = false;
-  spinnerMessage = '';
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
-
-  ngOnDestroy(): void {
-    if (this.closeTimer !== null) {
-      clearTimeout(this.closeTimer);
-    }
-  }
+  readonly work = dialogWork<LogAction | null>();
 
   /** The two columns of buttons; the main-log button follows the profile. */
   get columns(): LogOption[][] {
@@ -90,7 +82,7 @@ export class LogManagementDialogComponent implements OnDestroy {
   }
 
   async handleButtonPress(action: LogAction): Promise<void> {
-    if (this.showSpinner) {
+    if (this.work.busy) {
       return;
     }
     try {
@@ -107,19 +99,17 @@ export class LogManagementDialogComponent implements OnDestroy {
         return;
       }
       const opening = action === LogManagementDialogComponent.OPEN;
-      this.spinnerMessage = opening
-        ? LogManagementDialogComponent.SPIN_MSG_OPEN
-        : LogManagementDialogComponent.SPIN_MSG_MAIN;
-      this.showSpinner = true;
+      this.work.start(
+        opening
+          ? LogManagementDialogComponent.SPIN_MSG_OPEN
+          : LogManagementDialogComponent.SPIN_MSG_MAIN,
+      );
       if (opening) {
         await this.handleOpenClick(this.data.logModel);
       } else {
         this.handleMainClick(this.data.logModel);
       }
-      this.closeTimer = setTimeout(() => {
-        this.closeTimer = null;
-        this.dialogRef.close(LogManagementDialogComponent.NO_CLOSE_DATA);
-      }, GeneralConstants.SPINNER_TIMEOUT);
+      this.work.closeAfterPause(LogManagementDialogComponent.NO_CLOSE_DATA);
     } catch {
       this.snackBar.showFailureMessage(LogManagementDialogComponent.FAIL_MSG);
       this.dialogRef.close(LogManagementDialogComponent.NO_CLOSE_DATA);

@@ -7,6 +7,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { LOG_GOALS, MAX_LOG_TITLE_LENGTH } from '../../../../../server/src/shared/vocabulary';
 import { FormControlPair } from '../../../core/models/form-control-pair';
 import { LogGoal, NutritionLog } from '../../../core/models/nutrition-log';
 import { UserProfile } from '../../../core/models/user-profile';
@@ -14,6 +15,7 @@ import { EnergyConstants } from '../../../core/services/energy-constants.service
 import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { LogModifyData } from '../log-management-dialog-data';
 
@@ -21,12 +23,6 @@ interface LogForm {
   TITLE: FormControl<string | null>;
   GOAL: FormControl<LogGoal | null>;
 }
-
-const LOG_GOALS: readonly string[] = [
-  EnergyConstants.GOAL_FAT_LOSS,
-  EnergyConstants.GOAL_MUSCLE_GAIN,
-  EnergyConstants.GOAL_MAINTAIN,
-];
 
 /** A title of blanks only is as good as none. */
 function notBlank(control: AbstractControl): ValidationErrors | null {
@@ -36,7 +32,9 @@ function notBlank(control: AbstractControl): ValidationErrors | null {
 
 /** One of the three log goals. */
 function logGoal(control: AbstractControl): ValidationErrors | null {
-  return control.value === null || LOG_GOALS.includes(control.value) ? null : { goal: true };
+  return control.value === null || (LOG_GOALS as readonly unknown[]).includes(control.value)
+    ? null
+    : { goal: true };
 }
 
 /**
@@ -54,11 +52,14 @@ function logGoal(control: AbstractControl): ValidationErrors | null {
 export class LogModifyComponent implements OnInit {
   static readonly FORM_CONTROL_LOG_TITLE = 'TITLE';
   static readonly FORM_CONTROL_LOG_GOAL = 'GOAL';
-  static readonly TITLE_MAX_LENGTH = 256;
   static readonly CREATING_NEW_LOG_MESSAGE = 'Creating new log';
   static readonly EDITING_LOG_MESSAGE = 'Updating log';
   static readonly SETTING_MAIN_LOG_MESSAGE = 'Setting main log';
   static readonly GENERAL_FAIL_MESSAGE = 'An error occurred';
+
+  static get TITLE_MAX_LENGTH(): number {
+    return MAX_LOG_TITLE_LENGTH;
+  }
 
   readonly data: LogModifyData = inject(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<LogModifyComponent>);
@@ -71,8 +72,7 @@ export class LogModifyComponent implements OnInit {
   readonly goalOptions: FormControlPair<LogGoal>[] =
     inject(EnergyConstants).getLogGoalFormControls();
   form!: FormGroup<LogForm>;
-  showSpinner = false;
-  spinnerMessage = '';
+  readonly work = dialogWork();
 
   get inCreateMode(): boolean {
     return !this.data?.logToBeEdited;
@@ -110,18 +110,19 @@ export class LogModifyComponent implements OnInit {
 
   /** CONFIRM: writes the log and, for a new main log, makes it the main log; then closes. */
   async assignInputs(): Promise<void> {
-    if (this.form.invalid || this.showSpinner) {
+    if (this.form.invalid || this.work.busy) {
       return;
     }
     try {
-      this.dialogRef.disableClose = true;
-      this.showSpinner = true;
+      this.work.start(
+        this.inEditMode
+          ? LogModifyComponent.EDITING_LOG_MESSAGE
+          : LogModifyComponent.CREATING_NEW_LOG_MESSAGE,
+      );
       const { TITLE, GOAL } = this.form.getRawValue();
       if (this.inEditMode) {
-        this.spinnerMessage = LogModifyComponent.EDITING_LOG_MESSAGE;
         await this.updateTitle(this.data.logToBeEdited as NutritionLog, TITLE as string);
       } else {
-        this.spinnerMessage = LogModifyComponent.CREATING_NEW_LOG_MESSAGE;
         const profile = this.requireProfile();
         const log = new NutritionLog();
         log.startTDEE = profile.estimatedTDEE ?? null;
@@ -129,7 +130,7 @@ export class LogModifyComponent implements OnInit {
         log.goal = GOAL;
         const created = await this.nutritionManager.addNutritionalLogToCurrentUser(log);
         if (created && this.data.isMain) {
-          this.spinnerMessage = LogModifyComponent.SETTING_MAIN_LOG_MESSAGE;
+          this.work.message = LogModifyComponent.SETTING_MAIN_LOG_MESSAGE;
           const current = this.requireProfile();
           await this.generalManager.setUserMainNutrLog(
             current,
@@ -139,7 +140,7 @@ export class LogModifyComponent implements OnInit {
           );
         }
       }
-      this.showSpinner = false;
+      this.work.stop();
       this.dialogRef.close();
     } catch {
       this.snackBar.showFailureMessage(LogModifyComponent.GENERAL_FAIL_MESSAGE);

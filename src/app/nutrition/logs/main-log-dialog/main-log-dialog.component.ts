@@ -5,8 +5,14 @@ import { NutritionLog } from '../../../core/models/nutrition-log';
 import { FirebaseGeneralManager } from '../../../core/services/firebase-general-manager.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 
-export type MainLogChoice = typeof MainLogDialogComponent.CREATE_NEW | 'close' | NutritionLog;
+/** How the main-log dialog closes: "createNew" goes on to create the main log; "close" ends. */
+export type MainLogResult =
+  typeof MainLogDialogComponent.CREATE_NEW | typeof MainLogDialogComponent.JUST_CLOSE;
+
+/** What the user picks: one of the results, or an existing log to make the main log. */
+export type MainLogChoice = MainLogResult | NutritionLog;
 
 /**
  * Lets a user without a main log choose one: create a new log that becomes the main log, or
@@ -26,44 +32,41 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
   /** Pause in ms between starting the main-log choice and closing. */
   static readonly CLOSE_DELAY = 100;
 
-  private readonly dialogRef = inject(MatDialogRef<MainLogDialogComponent>);
+  private readonly dialogRef = inject(MatDialogRef<MainLogDialogComponent, MainLogResult>);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly generalManager = inject(FirebaseGeneralManager);
   private readonly stateManager = inject(StateManager);
 
   readonly CREATE_NEW = MainLogDialogComponent.CREATE_NEW;
   readonly JUST_CLOSE = MainLogDialogComponent.JUST_CLOSE;
-  showSpinner = true;
-  spinnerMessage = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
+  readonly work = dialogWork<MainLogResult>();
   existingLogs: NutritionLog[] = [];
   showUseExisting = false;
 
   private logList: Subscription | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   get enableUseExisting(): boolean {
     return this.existingLogs.length > 0;
   }
 
   ngOnInit(): void {
+    // The list loads under the spinner; the dialog can be dismissed meanwhile.
+    this.work.start(MainLogDialogComponent.LOADING_LOGS_MESSAGE, { dismissable: true });
     this.listOfLogSubscription();
   }
 
   ngOnDestroy(): void {
     this.logList?.unsubscribe();
     this.logList = null;
-    if (this.closeTimer !== null) {
-      clearTimeout(this.closeTimer);
-    }
   }
 
   /** Follows the user's logs; every list shows, with the spinner hidden. */
   listOfLogSubscription(): void {
     this.logList = this.nutritionManager.getAllNutrLogsSubscription().subscribe({
       next: (logs) => {
-        this.spinnerMessage = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
         this.existingLogs = logs;
-        this.showSpinner = false;
+        this.work.busy = false;
+        this.work.message = MainLogDialogComponent.LOADING_LOGS_MESSAGE;
       },
       // An unreadable list leaves the spinner; the dialog can still be dismissed.
       error: () => undefined,
@@ -84,9 +87,7 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
         this.dialogRef.close(choice);
         return;
       }
-      this.dialogRef.disableClose = true;
-      this.spinnerMessage = MainLogDialogComponent.SETTING_LOG_MESSAGE;
-      this.showSpinner = true;
+      this.work.start(MainLogDialogComponent.SETTING_LOG_MESSAGE);
       const profile = this.stateManager.getCurrentUser();
       if (!profile) {
         throw new Error('No current profile');
@@ -97,10 +98,10 @@ export class MainLogDialogComponent implements OnInit, OnDestroy {
         profile.estimatedTDEE,
         this.stateManager,
       );
-      this.closeTimer = setTimeout(() => {
-        this.closeTimer = null;
-        this.dialogRef.close(MainLogDialogComponent.JUST_CLOSE);
-      }, MainLogDialogComponent.CLOSE_DELAY);
+      this.work.closeAfterPause(
+        MainLogDialogComponent.JUST_CLOSE,
+        MainLogDialogComponent.CLOSE_DELAY,
+      );
     } catch {
       this.dialogRef.close(MainLogDialogComponent.JUST_CLOSE);
     }

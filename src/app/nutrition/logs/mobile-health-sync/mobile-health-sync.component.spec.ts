@@ -185,7 +185,7 @@ describe('MobileHealthSyncComponent', () => {
       expect(snackBar.messages).toEqual([['failure', 'Must provide a valid range!']]);
       expect(queries).toEqual([]);
       expect(closed).not.toHaveBeenCalled();
-      expect(component.showSpinner).toBe(false);
+      expect(component.work.busy).toBe(false);
     },
   );
 

@@ -2,12 +2,13 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { DayEntry } from '../../../core/models/day-entry';
-import { PayloadDate } from '../../../core/models/energy-payload';
+import { parsePayloadDate } from '../../../core/models/energy-payload';
 import { EnvironmentService } from '../../../core/services/environment.service';
 import { FirebaseNutritionManager } from '../../../core/services/firebase-nutrition-manager.service';
 import { MobileHealthService } from '../../../core/services/mobile-health.service';
 import { StateManager } from '../../../core/services/state-manager.service';
 import { TimeService } from '../../../core/services/time.service';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { MobileHealthSyncData } from '../log-management-dialog-data';
 import { entriesFromSyncedData, mergeHealthDays } from './health-merge';
@@ -54,7 +55,7 @@ export class MobileHealthSyncComponent {
   readonly androidSpinnerMessage = 'Loading data from Google Fit. This may take a second.';
 
   readonly data: MobileHealthSyncData = inject(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject(MatDialogRef<MobileHealthSyncComponent>);
+  private readonly dialogRef = inject(MatDialogRef<MobileHealthSyncComponent, boolean>);
   private readonly health = inject(MobileHealthService);
   private readonly nutritionManager = inject(FirebaseNutritionManager);
   private readonly stateManager = inject(StateManager);
@@ -82,7 +83,7 @@ export class MobileHealthSyncComponent {
     From: new FormControl<Date | null>(null),
     To: new FormControl<Date | null>(null),
   });
-  showSpinner = false;
+  readonly work = dialogWork<boolean>();
 
   get title(): string {
     return this.environment.isiOS ? 'Apple Health Sync' : 'Google Fit Sync';
@@ -100,16 +101,14 @@ export class MobileHealthSyncComponent {
 
   /** SYNC DATA. */
   async handleSubmit(): Promise<void> {
-    if (this.showSpinner) {
+    if (this.work.busy) {
       return;
     }
-    this.showSpinner = true;
     if (this.shouldShowRangeControls() && !this.customRangeIsValid()) {
       this.snackBar.showFailureMessage(MobileHealthSyncComponent.INVALID_RANGE_MESSAGE);
-      this.showSpinner = false;
       return;
     }
-    this.dialogRef.disableClose = true;
+    this.work.start(this.spinnerMessage);
     let merged: DayEntry[];
     try {
       merged = await this.buildCombinedEntryList();
@@ -171,10 +170,10 @@ export class MobileHealthSyncComponent {
           .filter(isValidDate)
           .map((date) => date.getTime());
         const from =
-          dateOf(this.data.payload?.startDate) ??
+          parsePayloadDate(this.data.payload?.startDate) ??
           (dates.length ? new Date(Math.min(...dates)) : null);
         const to =
-          dateOf(this.data.payload?.latestDate) ??
+          parsePayloadDate(this.data.payload?.latestDate) ??
           (dates.length ? new Date(Math.max(...dates)) : null);
         return from && to ? [startOfDay(from), endOfDay(to)] : null;
       }
@@ -201,22 +200,13 @@ export class MobileHealthSyncComponent {
   }
 
   private finish(result: boolean): void {
-    this.showSpinner = false;
+    this.work.stop();
     this.dialogRef.close(result);
   }
 }
 
 function isValidDate(value: Date | null): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
-}
-
-/** A payload date (ms or date text) as a date, or null. */
-function dateOf(value: PayloadDate | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function startOfDay(date: Date): Date {

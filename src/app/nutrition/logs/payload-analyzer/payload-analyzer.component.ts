@@ -1,13 +1,16 @@
-import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import type { ChartOptions, ChartType } from 'chart.js';
 import { DayEntry } from '../../../core/models/day-entry';
-import { EnergyPayload, FeedbackMessage } from '../../../core/models/energy-payload';
+import {
+  EnergyPayload,
+  FeedbackMessage,
+  parsePayloadDate,
+} from '../../../core/models/energy-payload';
 import { NutritionLog } from '../../../core/models/nutrition-log';
 import { ConversionManager } from '../../../core/services/conversion-manager.service';
 import { EnergyConstants } from '../../../core/services/energy-constants.service';
 import { EnergyPayloadService } from '../../../core/services/energy-payload.service';
-import { GeneralConstants } from '../../../core/services/general-constants.service';
 import { PreferenceManager } from '../../../core/services/preference-manager.service';
 import { StateManager } from '../../../core/services/state-manager.service';
 import { TimeService } from '../../../core/services/time.service';
@@ -20,8 +23,8 @@ import {
   linearTrend,
   parseChartLabel,
   themedLine,
-  validChartDate,
 } from '../../../core/ui/charts/chart-data';
+import { dialogWork } from '../../../core/ui/dialog-work';
 import { PayloadAnalyzerData } from '../log-dialog-data';
 
 /** A chart as the chart canvas takes it. */
@@ -42,13 +45,11 @@ export interface ChartSpec {
   templateUrl: './payload-analyzer.component.html',
   styleUrl: './payload-analyzer.component.scss',
 })
-export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
+export class PayloadAnalyzerComponent implements OnInit {
   static readonly CALORIES = 'Calories';
   static readonly WEIGHT = 'Weight';
   static readonly GENERAL = 'General';
   static readonly SPINNER_MESSAGE = 'Doing science stuff. This may take a second.';
-
-  readonly spinnerMessage = PayloadAnalyzerComponent.SPINNER_MESSAGE;
 
   private readonly data: PayloadAnalyzerData = inject(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<PayloadAnalyzerComponent>);
@@ -68,20 +69,10 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
   kcalChart: ChartSpec = { type: 'line', labels: [], datasets: [] };
   weightChart: ChartSpec = { type: 'bar', labels: [], datasets: [] };
   readonly chartOptions: ChartOptions = containerChartOptions();
-  showSpinner = false;
-
-  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
+  readonly work = dialogWork(PayloadAnalyzerComponent.SPINNER_MESSAGE);
 
   ngOnInit(): void {
     void this.parseLogAndPayload();
-  }
-
-  ngOnDestroy(): void {
-    this.closed = true;
-    if (this.spinnerTimer !== null) {
-      clearTimeout(this.spinnerTimer);
-    }
   }
 
   /** Takes the data, fetches a payload when there is none, and shows the feedback. */
@@ -89,19 +80,17 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
     this.log = this.data?.log ?? null;
     this.payload = this.data?.payload ?? null;
     if (!this.payload && this.log) {
-      this.showSpinner = true;
+      // Only loading what it shows: the dialog can be dismissed meanwhile.
+      this.work.start(undefined, { dismissable: true });
       try {
         this.payload = await this.energy.getEnergyPayLoad(this.log);
       } catch {
         this.closeDialog();
         return;
       }
-      this.spinnerTimer = setTimeout(() => {
-        this.spinnerTimer = null;
-        this.showSpinner = false;
-      }, GeneralConstants.SPINNER_TIMEOUT);
+      this.work.after(() => this.work.stop());
     }
-    if (!this.log || !this.payload || this.closed) {
+    if (!this.log || !this.payload || this.work.closed) {
       this.closeDialog();
       return;
     }
@@ -151,7 +140,7 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
       return entries.map((entry) => formatChartLabel(new Date(entry.date)));
     }
     const start =
-      validChartDate(this.payload?.startDate) ?? validChartDate(entries[0]?.date) ?? new Date();
+      parsePayloadDate(this.payload?.startDate) ?? parsePayloadDate(entries[0]?.date) ?? new Date();
     const next = new Date(start.getTime() + this.time.getDayInMillis());
     return [formatChartLabel(start), formatChartLabel(next)];
   }
@@ -245,7 +234,6 @@ export class PayloadAnalyzerComponent implements OnInit, OnDestroy {
   }
 
   closeDialog(): void {
-    this.closed = true;
     this.dialogRef.close();
   }
 

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { CloudBackend } from '../../../../core/services/cloud/cloud-backend';
 import { cloudErrorCode } from '../../../../core/services/cloud-error-code';
+import { dialogWork } from '../../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../../core/ui/snack-bar-manager.service';
 import { PasswordResetData } from '../account-dialog-data';
 
@@ -30,19 +31,17 @@ export class ForgotPasswordComponent {
   private readonly cloud = inject(CloudBackend);
   private readonly snackBar = inject(SnackBarManager);
 
-  readonly spinnerMessage = ForgotPasswordComponent.SPINNER_MESSAGE;
-  showSpinner = false;
+  readonly work = dialogWork(ForgotPasswordComponent.SPINNER_MESSAGE);
 
   async attemptToSendResetEmail(): Promise<void> {
-    this.dialogRef.disableClose = true;
-    this.showSpinner = true;
+    this.work.start();
     try {
       await this.cloud.auth.sendPasswordResetEmail(String(this.data.email ?? '').trim());
       this.snackBar.showSuccessMessage(ForgotPasswordComponent.RESET_EMAIL_SUCCESS, true);
     } catch (error) {
       this.snackBar.showFailureMessage(ForgotPasswordComponent.failureText(error));
     }
-    this.showSpinner = false;
+    this.work.stop();
     this.dialogRef.close();
   }
 

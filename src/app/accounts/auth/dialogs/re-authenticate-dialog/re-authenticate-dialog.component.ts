@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { CloudBackend } from '../../../../core/services/cloud/cloud-backend';
 import { cloudErrorCode } from '../../../../core/services/cloud-error-code';
-import { GeneralConstants } from '../../../../core/services/general-constants.service';
+import { dialogWork } from '../../../../core/ui/dialog-work';
 import { SnackBarManager } from '../../../../core/ui/snack-bar-manager.service';
 import { emailValidator } from '../../../../core/ui/validators/form-validators';
 import { ReauthData } from '../account-dialog-data';
@@ -37,7 +37,7 @@ export class ReAuthenticateDialogComponent {
 
   readonly FORM_CONTROL_EMAIL = ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL;
   readonly FORM_CONTROL_PASSWORD = ReAuthenticateDialogComponent.FORM_CONTROL_PASSWORD;
-  readonly spinnerMessage = ReAuthenticateDialogComponent.SPINNER_MESSAGE;
+  readonly work = dialogWork<boolean>(ReAuthenticateDialogComponent.SPINNER_MESSAGE);
 
   readonly form = new FormGroup({
     [ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL]: new FormControl<string | null>(null, [
@@ -50,7 +50,6 @@ export class ReAuthenticateDialogComponent {
     }),
   });
 
-  showSpinner = false;
   showErrorMessage = false;
   errorMessage = ReAuthenticateDialogComponent.DEFAULT_ERROR_MESSAGE;
 
@@ -60,15 +59,14 @@ export class ReAuthenticateDialogComponent {
    */
   async handleSubmit(): Promise<void> {
     this.showErrorMessage = false;
-    this.dialogRef.disableClose = true;
-    this.showSpinner = true;
+    this.work.start();
     const values = this.form.getRawValue();
     const email = (values[ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL] ?? '').trim();
     const password = values[ReAuthenticateDialogComponent.FORM_CONTROL_PASSWORD];
     try {
       await this.cloud.auth.reauthenticateWithEmailCredential(email, password);
     } catch (error) {
-      setTimeout(() => this.showFailure(error), GeneralConstants.SPINNER_TIMEOUT);
+      this.work.after(() => this.showFailure(error));
       return;
     }
     this.snackBar.showSuccessMessage(ReAuthenticateDialogComponent.AUTH_SUCCESS_MSG);
@@ -87,8 +85,7 @@ export class ReAuthenticateDialogComponent {
       this.errorMessage = ReAuthenticateDialogComponent.TOO_MANY_ATTEMPTS_MESSAGE;
     }
     this.showErrorMessage = true;
-    this.showSpinner = false;
-    this.dialogRef.disableClose = false;
+    this.work.stop();
     this.snackBar.showFailureMessage(ReAuthenticateDialogComponent.AUTH_FAILURE_MSG);
   }
 }

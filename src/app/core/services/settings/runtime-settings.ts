@@ -1,8 +1,10 @@
-import { inject, InjectionToken } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 /**
  * Settings of a deployment, read at start-up from `settings.json` beside the start page (the
  * build copies `public/settings.json` there; a deployment edits that file, never the source).
+ * The back-end choice is checked when the file loads; the other keys are checked once by
+ * `readAppSettings` (app-settings.ts), and the screens take them typed from `APP_SETTINGS`.
  *
  * The record is meant to grow: each concern adds one optional top-level key with its own
  * interface here (for example `supportEmailAddress`, the social embed's app id and client token,
@@ -95,12 +97,6 @@ export function readSupportEmailAddress(settings: RuntimeSettings | null | undef
     ? value.trim()
     : DEFAULT_SUPPORT_EMAIL_ADDRESS;
 }
-
-/** The support address of the settings the app started with (the default without settings). */
-export const SUPPORT_EMAIL_ADDRESS = new InjectionToken<string>('SUPPORT_EMAIL_ADDRESS', {
-  providedIn: 'root',
-  factory: () => readSupportEmailAddress(inject(RUNTIME_SETTINGS, { optional: true })),
-});
 
 /**
  * `socialEmbed`: how the dashboard's social feed asks the photo network's oEmbed endpoint for a
