@@ -96,6 +96,12 @@ describe('AppComponent', () => {
             { path: 'nutrition-logs/InDepth', component: ScreenComponent },
             { path: 'auth/verify', component: ScreenComponent },
             {
+              // Admits only a signed-out visitor, and refuses while the state is loading.
+              path: 'auth/login',
+              component: ScreenComponent,
+              canActivate: [() => state.auth.value === StateManager.USER_NOT_AUTHENTICATED],
+            },
+            {
               path: 'info/slow',
               component: ScreenComponent,
               canActivate: [() => firstValueFrom(releaseTerms)],
@@ -214,6 +220,22 @@ describe('AppComponent', () => {
       await settle();
       expect(router.url).toBe('/info/slow');
     });
+
+    it.each<[string, () => void, string]>([
+      ['signed out', () => state.signOut(), '/auth/login'],
+      ['signed in', () => state.publish(profileNamed('Ann', { hasLoggedInBefore: true })), '/'],
+    ])(
+      'a first visit refused while loading goes to its own address once %s, else to the landing page',
+      async (_, settleState, url) => {
+        setUp();
+        component.ngOnInit();
+        expect(await router.navigateByUrl('/auth/login')).toBe(false);
+        settleState();
+        await settle();
+        expect(router.url).toBe(url);
+        expect(storage.getItem(AppComponent.CURRENT_URL)).toBe(url);
+      },
+    );
 
     it('every profile emission re-navigates to the address already shown', async () => {
       setUp();

@@ -1,7 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
-import { NavigationEnd, Params, Router } from '@angular/router';
-import { filter, Subscription } from 'rxjs';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  Params,
+  Router,
+} from '@angular/router';
+import { Subscription } from 'rxjs';
 import { UserProfile } from '../core/models/user-profile';
 import { SESSION_STORAGE } from '../core/services/browser-storage';
 import { APP_SETTINGS } from '../core/services/settings/app-settings';
@@ -80,6 +86,12 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly shellListeners: ShellUnsubscribe[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private errorListener: (() => void) | null = null;
+  /**
+   * The address of a navigation that a screen refused while the sign-in state was still loading,
+   * before any screen was shown (a first visit to #/auth/login whose screen loaded before the
+   * back end reported): it is the tab's route once the state has settled.
+   */
+  private addressRefusedWhileLoading: string | null = null;
 
   ngOnInit(): void {
     this.authStateRouteSubscription();
@@ -115,11 +127,24 @@ export class AppComponent implements OnInit, OnDestroy {
     });
   }
 
-  /** After every completed navigation, remembers the router's address for this tab. */
+  /**
+   * After every completed navigation, remembers the router's address for this tab; also notes a
+   * first navigation that a screen refused only because the sign-in state was still loading.
+   */
   storeCurrentRouteSubscription(): void {
-    this.routeSubscription = this.router.events
-      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe(() => this.sessionStorage.setItem(AppComponent.CURRENT_URL, this.router.url));
+    this.routeSubscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.addressRefusedWhileLoading = null;
+        this.sessionStorage.setItem(AppComponent.CURRENT_URL, this.router.url);
+      } else if (
+        event instanceof NavigationCancel &&
+        event.code === NavigationCancellationCode.GuardRejected &&
+        this.stateManager.userIsLoading() &&
+        this.router.lastSuccessfulNavigation() === null
+      ) {
+        this.addressRefusedWhileLoading = event.url;
+      }
+    });
   }
 
   /** On every profile (also none), applies its theme colour; the default one without it. */
@@ -279,10 +304,22 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Navigates back to the remembered route; waits for the navigation, whatever its outcome. */
   private async restoreRoute(): Promise<void> {
     const remembered = this.sessionStorage.getItem(AppComponent.CURRENT_URL);
-    if (remembered === null && !this.router.navigated && this.router.currentNavigation()) {
-      // Nothing remembered yet and the page's first navigation is still under way: that
-      // navigation is the tab's route (a first visit to #/info/terms stays there).
-      return;
+    if (remembered === null && this.router.lastSuccessfulNavigation() === null) {
+      // Nothing remembered and no screen shown yet: the page's own address is the tab's route.
+      if (this.router.currentNavigation()) {
+        // Its navigation is still under way (a first visit to #/info/terms stays there).
+        return;
+      }
+      const refused = this.addressRefusedWhileLoading;
+      this.addressRefusedWhileLoading = null;
+      if (refused !== null) {
+        // Its screen refused while the sign-in state was loading: now the state is known.
+        await this.router.navigateByUrl(refused).catch(() => false);
+        if (this.router.lastSuccessfulNavigation() !== null || this.router.currentNavigation()) {
+          // Arrived, or a newer navigation (the first sign-in's dashboard) is under way.
+          return;
+        }
+      }
     }
     if (this.router.url.includes(AppComponent.AUTH_VERIFY_ROUTE)) {
       return;

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { CordovaPhoneShell } from '../core/services/device/cordova-phone-shell';
 import { PhoneShell } from '../core/services/device/phone-shell';
 import { RecordingBridge } from '../core/services/device/testing/recording-bridge';
-import { startShellOverBridge } from '../core/services/device/testing/shell-over-bridge';
+import {
+  startShellOverBridge,
+  stopShellOverBridge,
+} from '../core/services/device/testing/shell-over-bridge';
 import { DeviceReadyHandler } from './device-ready-handler.service';
 
 // The ready-event handler over the shell's own script and the pinned plugins' JavaScript.
@@ -12,6 +15,8 @@ let bridge: RecordingBridge;
 beforeAll(async () => {
   bridge = await startShellOverBridge();
 });
+
+afterAll(() => stopShellOverBridge());
 
 it('locks portrait and opens new windows in the in-app browser', async () => {
   TestBed.configureTestingModule({

@@ -11,7 +11,7 @@ import { CordovaPhoneShell } from './cordova-phone-shell';
 import { PhoneShell } from './phone-shell';
 import { StatusBarService } from './status-bar.service';
 import { BridgeAnswers, DEVICE_ANSWERS, RecordingBridge } from './testing/recording-bridge';
-import { startShellOverBridge } from './testing/shell-over-bridge';
+import { startShellOverBridge, stopShellOverBridge } from './testing/shell-over-bridge';
 
 // The adapter over the shell's own script and the pinned plugins' own JavaScript, with the native
 // half of the bridge replaced by a recorder that answers as a phone does.
@@ -33,6 +33,8 @@ function argsOf(key: string): unknown[][] {
 beforeAll(async () => {
   bridge = await startShellOverBridge();
 });
+
+afterAll(() => stopShellOverBridge());
 
 beforeEach(() => {
   bridge.calls.length = 0;

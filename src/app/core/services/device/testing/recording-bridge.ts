@@ -35,6 +35,8 @@ export interface RecordingBridge {
   callsOf(key: string): BridgeCall[];
   /** Sends a message on the callback that the newest "Service.action" call left open. */
   emit(key: string, message: unknown): void;
+  /** Drops the answers still to come (the page's shell is being taken down). */
+  close(): void;
 }
 
 export interface ShellWindow {
@@ -76,6 +78,7 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
   const BRIDGE_SECRET = '1';
   const calls: BridgeCall[] = [];
   const openCallbacks: Record<string, string> = {};
+  const pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
 
   const pick = (key: string, args: unknown[]): BridgeAnswer | null => {
     const entry = bridge.answers[key];
@@ -104,6 +107,10 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
       if (!callbackId) throw new Error(`No open callback for ${key}`);
       send(callbackId, true, message, true);
     },
+    close: () => {
+      pendingAnswers.forEach((timer) => clearTimeout(timer));
+      pendingAnswers.clear();
+    },
   };
   win.__shellBridge = bridge;
 
@@ -115,10 +122,12 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
       openCallbacks[key] = callbackId;
       const answer = pick(key, args);
       if (!answer || 'silent' in answer) return '';
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        pendingAnswers.delete(timer);
         if ('ok' in answer) send(callbackId, true, answer.ok, answer.keep === true);
         else send(callbackId, false, answer.error, false);
       }, answer.delayMs ?? 0);
+      pendingAnswers.add(timer);
       return '';
     },
     setNativeToJsBridgeMode() {
