@@ -15,7 +15,7 @@ export async function signInAsGuest(
   page: Page,
   request: APIRequestContext,
   profile: Record<string, unknown>,
-): Promise<void> {
+): Promise<Session> {
   const answer = await request.post('/api/auth/anonymous', { data: {} });
   expect(answer.ok()).toBe(true);
   const session = (await answer.json()) as Session;
@@ -48,6 +48,7 @@ export async function signInAsGuest(
     { refreshToken: session.refreshToken, user: session.user },
   );
   await page.reload();
+  return session;
 }
 
 /** The value of a style variable on the document element. */
