@@ -1,5 +1,6 @@
-// Local server benchmarks: sign-ins per second, document writes per second, the
-// delay from a write to its delivery with 1,000 open listeners, the health check's
+// Local server benchmarks: sign-ins per second, document writes per second (small and 40 kB
+// day-entry lists), the delay from a write to its delivery with 1,000 open listeners, the time
+// to the last of 1,000 and of 10,000 listeners on one document, the health check's
 // latency under 16 parallel 5,000-entry analyses, the server's memory while 30
 // of the largest collection answers are served, and the password-reset answer time for
 // a known against an unknown address.
@@ -18,11 +19,18 @@ const SIGN_IN_CONCURRENCY = 16;
 const WRITES = 10_000;
 const WRITE_CONCURRENCY = 64;
 const SEQUENTIAL_WRITES = 1_000;
+const LARGE_WRITES = 5_000;
+/** Day entries in one stored list of about 40 kB. */
+const LARGE_WRITE_ENTRIES = 500;
 const LISTENERS = 1_000;
 const SOCKETS = 100;
 const DELIVERY_WRITES = 2_000;
 const DELIVERY_CONCURRENCY = 16;
-const FANOUT_WRITES = 200;
+/** Listeners on one document, and the writes whose delivery to all of them is timed. */
+const FANOUTS = [
+  { listeners: 1_000, writes: 200 },
+  { listeners: 10_000, writes: 50 },
+];
 const ANALYSES_AT_ONCE = 16;
 const ANALYSIS_ENTRIES = 5000;
 const ANALYSIS_SECONDS = 5;
@@ -190,32 +198,75 @@ async function main(): Promise<void> {
       `document writes: ${sequentialRate.toFixed(0)}/s (${SEQUENTIAL_WRITES} writes, one at a time: one commit each)`,
     );
 
+    // 2b. 40 kB writes: a day-entry list as the app stores it, each conditional on the version
+    // its writer last wrote (a read-modify-write without its read).
+    const list = (i: number) => ({
+      e: JSON.stringify(
+        Array.from({ length: LARGE_WRITE_ENTRIES }, (_, k) => ({
+          d: 1700000000000 + k * 86400000,
+          w: 180 + ((i + k) % 20) / 10,
+          i: 1700000000000 + k * 86400000,
+          c: 2200 + ((i * 7 + k) % 300),
+          t: 2400,
+          g: [-500, -250],
+        })),
+      ),
+    });
+    // A few versions, made before the clock starts, so that the client spends little per write.
+    const lists = Array.from({ length: 16 }, (_, i) => list(i));
+    const largeBytes = Buffer.byteLength(JSON.stringify({ data: lists[0] }));
+    started = performance.now();
+    await Promise.all(
+      Array.from({ length: WRITE_CONCURRENCY }, async (_, doc) => {
+        let version: number | null = null;
+        for (let i = doc; i < LARGE_WRITES; i += WRITE_CONCURRENCY) {
+          const answer: Json = await request(
+            url,
+            'PUT',
+            `/api/documents/NutritionLogs/${uid}/entries/l${doc}`,
+            { data: lists[i % lists.length], precondition: { updateTime: version } },
+            session.idToken,
+          );
+          version = answer.updateTime;
+        }
+      }),
+    );
+    const largeRate = LARGE_WRITES / ((performance.now() - started) / 1000);
+    console.log(
+      `40 kB writes: ${largeRate.toFixed(0)}/s (${LARGE_WRITES} writes of ${(largeBytes / 1024).toFixed(0)} kB, ` +
+        `${WRITE_CONCURRENCY} at a time, each on the version its writer wrote last)`,
+    );
+
     // 3. Write-to-delivery delay, 1,000 listeners on 1,000 documents over 100 sockets.
     const sentAt = new Map<string, number>();
     const delays: number[] = [];
-    let fanout: { sent: number; seen: number; last: number } | null = null;
-    const fanoutDelays: number[] = [];
-    const fanoutLast: number[] = [];
+    let fanout: {
+      mark: string;
+      sent: number;
+      seen: number;
+      last: number;
+      delays: number[];
+    } | null = null;
     let initial = 0;
     const onMessage = (message: Json) => {
       if (message.type !== 'snapshot') return;
       const now = performance.now();
+      // One message may serve several listeners of the socket ("subs").
+      const listeners = Array.isArray(message.subs) ? message.subs.length : 1;
       const mark = message.doc?.data?.m as string | undefined;
-      if (!mark) {
-        initial++;
-        return;
-      }
-      if (mark.startsWith('f') && fanout) {
-        fanoutDelays.push(now - fanout.sent);
+      if (fanout && mark === fanout.mark) {
+        for (let k = 0; k < listeners; k++) fanout.delays.push(now - fanout.sent);
         fanout.last = now;
-        fanout.seen++;
+        fanout.seen += listeners;
         return;
       }
-      const at = sentAt.get(mark);
-      if (at !== undefined) {
-        delays.push(now - at);
-        sentAt.delete(mark);
+      const at = mark === undefined ? undefined : sentAt.get(mark);
+      if (at === undefined) {
+        initial += listeners; // a listener's first snapshot
+        return;
       }
+      delays.push(now - at);
+      sentAt.delete(mark!);
     };
     for (let s = 0; s < SOCKETS; s++)
       sockets.push(await openSocket(url, session.idToken, onMessage));
@@ -243,38 +294,48 @@ async function main(): Promise<void> {
         `p99 ${percentile(delays, 99).toFixed(2)} ms (${delays.length} of ${DELIVERY_WRITES} writes delivered, ${DELIVERY_CONCURRENCY} at a time)`,
     );
 
-    // 4. Fan-out: the same 1,000 listeners, now all on one document (10 per socket).
-    for (let i = 0; i < LISTENERS; i++) {
-      sockets[i % SOCKETS].send(JSON.stringify({ type: 'unsubscribe', sub: `d${i}` }));
-      sockets[i % SOCKETS].send(
-        JSON.stringify({ type: 'subscribe', sub: `f${i}`, path: path(-1) }),
+    // 4. Fan-out: many listeners on one document (spread over the same sockets). Timed from the
+    // write's request to the snapshot of its last listener.
+    let current = Array.from({ length: LISTENERS }, (_, i) => `d${i}`);
+    for (const { listeners, writes } of FANOUTS) {
+      for (const [i, sub] of current.entries()) {
+        sockets[i % SOCKETS].send(JSON.stringify({ type: 'unsubscribe', sub }));
+      }
+      current = Array.from({ length: listeners }, (_, i) => `f${listeners}-${i}`);
+      initial = 0;
+      fanout = null;
+      for (const [i, sub] of current.entries()) {
+        sockets[i % SOCKETS].send(JSON.stringify({ type: 'subscribe', sub, path: path(-1) }));
+      }
+      for (let t = 0; t < 1000 && initial < listeners; t++)
+        await new Promise((r) => setTimeout(r, 10));
+      const fanoutDelays: number[] = [];
+      const fanoutLast: number[] = [];
+      for (let i = 0; i < writes; i++) {
+        const mark = `f${listeners}-${i}`;
+        fanout = { mark, sent: performance.now(), seen: 0, last: 0, delays: fanoutDelays };
+        await request(
+          url,
+          'PUT',
+          `/api/documents/${path(-1)}`,
+          { data: { m: mark } },
+          session.idToken,
+        );
+        for (let t = 0; t < 500 && fanout.seen < listeners; t++)
+          await new Promise((r) => setImmediate(r));
+        for (let t = 0; t < 400 && fanout.seen < listeners; t++)
+          await new Promise((r) => setTimeout(r, 5));
+        if (fanout.seen < listeners) throw new Error(`${fanout.seen} of ${listeners} delivered`);
+        fanoutLast.push(fanout.last - fanout.sent);
+      }
+      fanoutDelays.sort((a, b) => a - b);
+      fanoutLast.sort((a, b) => a - b);
+      console.log(
+        `write-to-delivery, ${listeners} listeners on one document: each delivery p50 ${percentile(fanoutDelays, 50).toFixed(2)} ms, ` +
+          `p99 ${percentile(fanoutDelays, 99).toFixed(2)} ms; last of the ${listeners} p50 ${percentile(fanoutLast, 50).toFixed(2)} ms, ` +
+          `p99 ${percentile(fanoutLast, 99).toFixed(2)} ms (${writes} writes, one at a time, ${SOCKETS} sockets)`,
       );
     }
-    initial = 0;
-    for (let t = 0; t < 500 && initial < LISTENERS; t++)
-      await new Promise((r) => setTimeout(r, 10));
-    for (let i = 0; i < FANOUT_WRITES; i++) {
-      fanout = { sent: performance.now(), seen: 0, last: 0 };
-      await request(
-        url,
-        'PUT',
-        `/api/documents/${path(-1)}`,
-        { data: { m: `f${i}` } },
-        session.idToken,
-      );
-      for (let t = 0; t < 500 && fanout.seen < LISTENERS; t++)
-        await new Promise((r) => setImmediate(r));
-      for (let t = 0; t < 200 && fanout.seen < LISTENERS; t++)
-        await new Promise((r) => setTimeout(r, 5));
-      fanoutLast.push(fanout.last - fanout.sent);
-    }
-    fanoutDelays.sort((a, b) => a - b);
-    fanoutLast.sort((a, b) => a - b);
-    console.log(
-      `write-to-delivery, ${LISTENERS} listeners on one document: each delivery p50 ${percentile(fanoutDelays, 50).toFixed(2)} ms, ` +
-        `p99 ${percentile(fanoutDelays, 99).toFixed(2)} ms; last of the ${LISTENERS} p50 ${percentile(fanoutLast, 50).toFixed(2)} ms, ` +
-        `p99 ${percentile(fanoutLast, 99).toFixed(2)} ms (${FANOUT_WRITES} writes, one at a time)`,
-    );
 
     for (const socket of sockets) socket.terminate();
     sockets.length = 0;
