@@ -71,7 +71,8 @@ function request(
   body?: unknown,
   token?: string,
 ): Promise<Json> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
+  // A string is a body already in JSON.
+  const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -212,9 +213,10 @@ async function main(): Promise<void> {
         })),
       ),
     });
-    // A few versions, made before the clock starts, so that the client spends little per write.
-    const lists = Array.from({ length: 16 }, (_, i) => list(i));
-    const largeBytes = Buffer.byteLength(JSON.stringify({ data: lists[0] }));
+    // A few versions, serialised before the clock starts, so that the client spends little per
+    // write and the figure is the server's.
+    const lists = Array.from({ length: 16 }, (_, i) => JSON.stringify(list(i)));
+    const largeBytes = Buffer.byteLength(lists[0]);
     started = performance.now();
     await Promise.all(
       Array.from({ length: WRITE_CONCURRENCY }, async (_, doc) => {
@@ -224,7 +226,7 @@ async function main(): Promise<void> {
             url,
             'PUT',
             `/api/documents/NutritionLogs/${uid}/entries/l${doc}`,
-            { data: lists[i % lists.length], precondition: { updateTime: version } },
+            `{"precondition":{"updateTime":${version}},"data":${lists[i % lists.length]}}`,
             session.idToken,
           );
           version = answer.updateTime;

@@ -169,9 +169,10 @@ export class AccountFlows implements TokenVerifier {
   /** The caller behind an ID token; refuses unknown, revoked and expired tokens. */
   verifyIdToken(idToken: unknown): VerifiedToken {
     if (!looksLikeSecret(idToken)) throw invalidUserToken();
-    const row = this.store.idToken(hashSecret(idToken));
+    const now = this.now();
+    const row = this.store.idToken(hashSecret(idToken), now);
     if (!row) throw invalidUserToken();
-    if (row.expires_at <= this.now()) {
+    if (row.expires_at <= now) {
       throw authError(401, 'auth/user-token-expired', 'The ID token has expired: refresh it.');
     }
     return {

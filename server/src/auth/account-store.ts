@@ -1,8 +1,16 @@
 import type { Db } from '../storage/database.js';
 import type { MailKind } from '../mail/mailer.js';
+import { TokenCache } from './token-cache.js';
 
 // The SQL of accounts, sessions, ID tokens and link codes. Secrets arrive here
 // already hashed; nothing in this module decides anything.
+//
+// The ID tokens checked lately are held in memory (TokenCache): every method here that changes
+// an account or a session drops that account's or session's tokens from it, so a change made
+// through this class is seen by the next token check. Accounts and sessions change nowhere else.
+
+/** ID tokens held in memory at most (a few MB). */
+const TOKEN_CACHE_SIZE = 10_000;
 
 export interface AccountRecord {
   uid: string;
@@ -27,9 +35,14 @@ export interface CodeRow {
   used_at: number | null;
 }
 
-export type TokenRow = AccountRow & { expires_at: number; session_id: string; auth_time: number };
+/** An ID token with its session and account (never the password hash: it is kept in memory). */
+export type TokenRow = Omit<AccountRow, 'password_hash'> & {
+  expires_at: number;
+  session_id: string;
+  auth_time: number;
+};
 
-export const toRecord = (row: AccountRow): AccountRecord => ({
+export const toRecord = (row: Omit<AccountRow, 'password_hash'>): AccountRecord => ({
   uid: row.uid,
   email: row.email,
   emailVerified: row.email_verified === 1,
@@ -42,6 +55,7 @@ export function isUniqueViolation(error: unknown): boolean {
 
 export class AccountStore {
   private readonly q;
+  private readonly tokens = new TokenCache<TokenRow>(TOKEN_CACHE_SIZE);
 
   constructor(readonly db: Db) {
     this.q = {
@@ -85,7 +99,8 @@ export class AccountStore {
         'INSERT INTO id_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
       ),
       idToken: db.prepare<[string], TokenRow>(
-        `SELECT t.expires_at, t.session_id, s.auth_time, a.*
+        `SELECT t.expires_at, t.session_id, s.auth_time,
+           a.uid, a.email, a.email_verified, a.is_anonymous
          FROM id_tokens t JOIN sessions s ON s.id = t.session_id JOIN accounts a ON a.uid = s.uid
          WHERE t.token_hash = ?`,
       ),
@@ -127,24 +142,29 @@ export class AccountStore {
 
   /** Gives a guest account an address and password; false when it is no guest (any more). */
   linkGuest(uid: string, email: string, passwordHash: string): boolean {
+    this.tokens.forgetAccount(uid);
     return this.q.linkAccount.run(email, passwordHash, uid).changes === 1;
   }
 
   setVerified(uid: string): void {
+    this.tokens.forgetAccount(uid);
     this.q.setVerified.run(uid);
   }
 
   /** The new sign-in address, verified. */
   setEmail(uid: string, email: string): void {
+    this.tokens.forgetAccount(uid);
     this.q.setEmail.run(email, uid);
   }
 
   /** A new password; the address counts as verified (the reset link reached it). */
   setPassword(uid: string, passwordHash: string): void {
+    this.tokens.forgetAccount(uid);
     this.q.setPassword.run(passwordHash, uid);
   }
 
   deleteAccount(uid: string): void {
+    this.tokens.forgetAccount(uid);
     this.q.deleteAccount.run(uid);
   }
 
@@ -160,6 +180,7 @@ export class AccountStore {
 
   /** A new refresh token; with `authTime` also a fresh sign-in time. */
   renewSession(id: string, refreshHash: string, authTime: number | null): void {
+    this.tokens.forgetSession(id);
     if (authTime === null) this.q.rotateRefresh.run(refreshHash, id);
     else this.q.renewSession.run(refreshHash, authTime, id);
   }
@@ -171,17 +192,19 @@ export class AccountStore {
   /** Ends the sessions of an account beyond its `keep` newest ones; gives their ids. */
   endOldSessions(uid: string, keep: number): string[] {
     const ended = this.q.oldSessionsOf.all(uid, keep).map((s) => s.id);
-    for (const id of ended) this.q.deleteSession.run(id);
+    for (const id of ended) this.deleteSession(id);
     return ended;
   }
 
   deleteSession(id: string): void {
+    this.tokens.forgetSession(id);
     this.q.deleteSession.run(id);
   }
 
   /** Ends every session of an account; gives their ids. */
   endSessionsOf(uid: string): string[] {
     const ids = this.sessionIdsOf(uid);
+    this.tokens.forgetAccount(uid);
     this.q.deleteSessionsOf.run(uid);
     return ids;
   }
@@ -190,8 +213,13 @@ export class AccountStore {
     this.q.insertIdToken.run(tokenHash, sessionId, expiresAt);
   }
 
-  idToken(tokenHash: string): TokenRow | undefined {
-    return this.q.idToken.get(tokenHash);
+  /** The token's row with its session and account; held in memory while it is unexpired. */
+  idToken(tokenHash: string, now: number): TokenRow | undefined {
+    const cached = this.tokens.get(tokenHash, now);
+    if (cached) return cached;
+    const row = this.q.idToken.get(tokenHash);
+    if (row && row.expires_at > now) this.tokens.put(tokenHash, row);
+    return row;
   }
 
   // ---- link codes

@@ -51,16 +51,18 @@ export function canReadCollection(
 
 /**
  * Whether a client may change a document from `stored` to `next` (null: absent
- * or deleted). The deletion mark can never be set, changed or cleared.
+ * or deleted). The deletion mark can never be set, changed or cleared. The data is
+ * asked for only where a rule reads it (the profile), so that other writes need not read
+ * the stored document.
  */
 export function canWriteDocument(
   caller: CallerIdentity | null,
   segments: readonly string[],
-  stored: JsonObject | null,
-  next: JsonObject | null,
+  stored: () => JsonObject | null,
+  next: () => JsonObject | null,
 ): boolean {
   const rule = documentRule(caller, segments);
   if (!rule.write) return false;
-  if (rule.profile && (hasDeletionMark(stored) || hasDeletionMark(next))) return false;
+  if (rule.profile && (hasDeletionMark(stored()) || hasDeletionMark(next()))) return false;
   return true;
 }

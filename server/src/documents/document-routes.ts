@@ -3,11 +3,18 @@ import type { CallerIdentity } from '../functions/types.js';
 import { invalidArgument, permissionDenied } from '../http/api-error.js';
 import { objectBody, type JsonObject } from '../http/body.js';
 import type { Callers } from '../http/callers.js';
+import { useQuickJsonParser } from '../http/json-body.js';
 import { AnswerGate } from './answer-gate.js';
 import { canReadCollection, canReadDocument, canWriteDocument } from './access-rules.js';
 import { documentPermissionDenied } from './document-error.js';
 import type { DocumentStore, WriteCheck, WritePrecondition } from './document-store.js';
-import { parseDocumentPath, parsePath, serialiseData, type ParsedPath } from './paths.js';
+import {
+  checkData,
+  parseDocumentPath,
+  parsePath,
+  serialiseData,
+  type ParsedPath,
+} from './paths.js';
 import { collectionAnswerChunks, documentJson } from './snapshot-json.js';
 
 export const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
@@ -28,17 +35,21 @@ export async function documentRoutes(
   options: { callers: Callers; store: DocumentStore },
 ): Promise<void> {
   const { callers, store } = options;
+  useQuickJsonParser(app);
   const collectionAnswers = new AnswerGate(COLLECTION_ANSWERS_AT_ONCE);
   const writeCheck =
     (caller: CallerIdentity | null, path: ParsedPath): WriteCheck =>
-    (stored, next) =>
+    ({ stored, next }) =>
       canWriteDocument(caller, path.segments, stored, next) ? null : documentPermissionDenied();
+  // The data is checked here, once, and serialised once: a replacing write here, a merge by
+  // the store once merged.
   const writeBody = (request: FastifyRequest): { data: JsonObject; merge: boolean } => {
     const body = objectBody(request.body);
     const merge = body['merge'] ?? false;
     if (typeof merge !== 'boolean') throw invalidArgument('"merge" must be true or false.');
-    serialiseData(body['data']);
-    return { data: body['data'] as JsonObject, merge };
+    const data = body['data'];
+    checkData(data);
+    return { data, merge };
   };
 
   app.get('/api/documents/*', async (request, reply) => {
@@ -64,8 +75,12 @@ export async function documentRoutes(
     const path = parseDocumentPath(pathOf(request));
     const caller = callers.ofApiRequest(request);
     const { data, merge } = writeBody(request);
+    const json = merge ? undefined : serialiseData(data);
     const precondition = preconditionOf(objectBody(request.body)['precondition']);
-    return store.write({ kind: 'set', path, data, merge, precondition }, writeCheck(caller, path));
+    return store.write(
+      { kind: 'set', path, data, json, merge, precondition },
+      writeCheck(caller, path),
+    );
   });
 
   app.patch('/api/documents/*', { bodyLimit: DOCUMENT_BODY_LIMIT }, async (request) => {

@@ -30,6 +30,8 @@ export type WriteOp =
       kind: 'set';
       path: ParsedPath;
       data: JsonObject;
+      /** The JSON text of `data`, when the caller has checked it already (`checkData`). */
+      json?: string;
       merge: boolean;
       precondition?: WritePrecondition;
     }
@@ -37,14 +39,17 @@ export type WriteOp =
   | { kind: 'delete'; path: ParsedPath };
 
 /**
- * Decides, at the moment the write is applied, whether it may go ahead: gets the
- * stored data and the data after the write (null = absent) and returns an error
- * to refuse it.
+ * Decides, at the moment the write is applied, whether it may go ahead: may ask for the
+ * stored data and the data after the write (null = absent) and returns an error to refuse
+ * it. The stored document is read and parsed only when the check asks for it.
  */
-export type WriteCheck = (
-  stored: JsonObject | null,
-  next: JsonObject | null,
-) => DocumentError | null;
+export type WriteCheck = (data: WriteData) => DocumentError | null;
+
+/** The two states a write goes between, each made only when asked for. */
+export interface WriteData {
+  stored(): JsonObject | null;
+  next(): JsonObject | null;
+}
 
 /** One changed document after a commit; `doc` null means it no longer exists. */
 export interface DocumentChange {
@@ -121,6 +126,7 @@ export class DocumentStore {
   onListenerError: (error: unknown) => void = () => {};
 
   private readonly selectOne;
+  private readonly selectHead;
   private readonly selectChildren;
   private readonly selectChildrenBytes;
   private readonly upsert;
@@ -137,6 +143,9 @@ export class DocumentStore {
   ) {
     this.selectOne = db.prepare<[string], Row>(
       'SELECT path, id, data, update_time FROM documents WHERE path = ?',
+    );
+    this.selectHead = db.prepare<[string], { update_time: number; bytes: number }>(
+      'SELECT update_time, octet_length(data) AS bytes FROM documents WHERE path = ?',
     );
     this.selectChildren = db.prepare<[string], Row>(
       'SELECT path, id, data, update_time FROM documents WHERE parent = ? ORDER BY id',
@@ -326,32 +335,43 @@ export class DocumentStore {
     time: number,
     changes: Map<string, DocumentChange>,
   ): void {
-    const current = this.selectOne.get(op.path.path);
-    const stored = current ? (JSON.parse(current.data) as JsonObject) : null;
+    const { path, parent, id, segments } = op.path;
+    // The stored version's time and size; its data is read and parsed only when needed (a
+    // merge, or a rule that looks at it).
+    const current = this.selectHead.get(path);
+    let storedData: JsonObject | null | undefined;
+    const stored = (): JsonObject | null => {
+      if (storedData === undefined) {
+        const row = current ? this.selectOne.get(path) : undefined;
+        storedData = row ? (JSON.parse(row.data) as JsonObject) : null;
+      }
+      return storedData;
+    };
+    const refuse = (next: () => JsonObject | null) => {
+      const refused = check?.({ stored, next });
+      if (refused) throw refused;
+    };
     const precondition = op.kind === 'set' ? op.precondition : undefined;
     if (precondition && precondition.updateTime !== (current?.update_time ?? null)) {
       // The rules speak first here too: a refused path is refused, not reported as changed.
-      const refused = check?.(stored, op.kind === 'set' ? op.data : null);
-      if (refused) throw refused;
+      refuse(() => (op.kind === 'set' ? op.data : null));
       throw new DocumentError('failed-precondition', 'The document changed since it was read.');
     }
-    let next: JsonObject | null;
+    if (op.kind === 'update' && !current) {
+      // The rules speak first: a refused path is refused, not reported missing.
+      refuse(() => op.data);
+      throw new DocumentError('not-found', 'No document to update.');
+    }
+    // The data after the write, with its JSON text: a plain set keeps the text its caller
+    // checked; a merge is serialised once merged.
+    let next: { data: JsonObject; json?: string } | null;
     if (op.kind === 'delete') next = null;
-    else if (op.kind === 'update') {
-      if (stored === null) {
-        // The rules speak first: a refused path is refused, not reported missing.
-        const refused = check?.(null, op.data);
-        if (refused) throw refused;
-        throw new DocumentError('not-found', 'No document to update.');
-      }
-      next = { ...stored, ...op.data };
-    } else next = op.merge && stored ? { ...stored, ...op.data } : op.data;
+    else if (op.kind === 'update' || (op.merge && current)) {
+      next = { data: { ...stored(), ...op.data } };
+    } else next = { data: op.data, json: op.json };
+    refuse(() => next?.data ?? null);
 
-    const refused = check?.(stored, next);
-    if (refused) throw refused;
-
-    const { path, parent, id, segments } = op.path;
-    const storedBytes = current ? Buffer.byteLength(current.data, 'utf8') : 0;
+    const storedBytes = current?.bytes ?? 0;
     if (next === null) {
       if (current) {
         this.remove.run(path);
@@ -360,7 +380,7 @@ export class DocumentStore {
       }
       return;
     }
-    const json = serialiseData(next);
+    const json = next.json ?? serialiseData(next.data);
     const bytes = Buffer.byteLength(json, 'utf8') - storedBytes;
     const documents = current ? 0 : 1;
     // Client writes keep within the account's quota; a write that shrinks is always allowed.

@@ -80,10 +80,15 @@ function checkValue(value: unknown, depth: number): void {
   }
 }
 
-/** Checks a document's data and returns its JSON text. */
-export function serialiseData(data: unknown): string {
+/** Checks that a document's data is a JSON object within the depth and field-name limits. */
+export function checkData(data: unknown): asserts data is JsonObject {
   if (!isPlainObject(data)) throw invalidArgument('Document data must be a JSON object.');
   checkValue(data, 1);
+}
+
+/** Checks a document's data and returns its JSON text. */
+export function serialiseData(data: unknown): string {
+  checkData(data);
   const text = JSON.stringify(data);
   if (Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES) {
     throw invalidArgument('The document is too large.');

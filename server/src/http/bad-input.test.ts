@@ -67,6 +67,28 @@ describe('bad input', () => {
       }),
     ],
     [
+      'a prototype key spelt with escapes',
+      400,
+      'invalid-argument',
+      () => ({
+        method: 'PUT',
+        path: doc(),
+        raw: '{"data":{"\\u005f_proto__":{"x":1}}}',
+        token: session.idToken,
+      }),
+    ],
+    [
+      'a constructor prototype',
+      400,
+      'invalid-argument',
+      () => ({
+        method: 'PUT',
+        path: doc(),
+        raw: '{"data":{"u":"{}","constructor":{"prototype":{"x":1}}}}',
+        token: session.idToken,
+      }),
+    ],
+    [
       'an oversize document',
       413,
       'invalid-argument',
