@@ -90,7 +90,11 @@ export function checkData(data: unknown): asserts data is JsonObject {
 export function serialiseData(data: unknown): string {
   checkData(data);
   const text = JSON.stringify(data);
-  if (Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES) {
+  // A character takes at most 3 bytes in UTF-8: only a long text needs counting.
+  if (
+    text.length * 3 > MAX_DOCUMENT_BYTES &&
+    Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES
+  ) {
     throw invalidArgument('The document is too large.');
   }
   return text;

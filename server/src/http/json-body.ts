@@ -1,29 +1,48 @@
-import type { FastifyInstance } from 'fastify';
+import { errorCodes, type FastifyInstance } from 'fastify';
 
 /**
- * Parses the JSON bodies of the routes of `app` by the same rules as Fastify's own parser (a
- * body with a `__proto__` key, or a `constructor` key holding a `prototype`, is refused), but
- * first looks for those names with plain substring searches: a body that holds neither name
- * nor any `\u` escape (which could spell one) cannot break those rules and is parsed at once,
- * without the pattern scans that cost a large document write as much as its parse. Any other
- * body, and any body that does not parse, goes to Fastify's parser for its answer.
+ * Parses the JSON bodies of the routes of `app` by the same rules as Fastify's own parser: an
+ * object with an own `__proto__` key, or a `constructor` key holding an object with a
+ * `prototype`, is refused. Fastify's parser first scans the text with patterns that cost a
+ * large document write as much as the parse itself; this one parses and then looks at the
+ * parsed objects' own keys (a document write's data is walked again for its limits, but the
+ * app's documents are a few fields of JSON text). A body that does not parse gets Fastify's
+ * parser's answer.
  */
 export function useQuickJsonParser(app: FastifyInstance): void {
   const careful = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.includes('__proto__') || text.includes('constructor') || text.includes('\\u')) {
-      careful(request, text, done);
-      return;
-    }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = JSON.parse(body as string);
     } catch {
-      careful(request, text, done);
+      careful(request, body as string, done);
       return;
     }
-    done(null, parsed);
+    if (holdsPrototypeKey(parsed)) done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
+    else done(null, parsed);
   });
+}
+
+const own = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+function holdsPrototypeKey(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const pending: object[] = [value];
+  while (pending.length > 0) {
+    const node = pending.pop() as object;
+    if (own(node, '__proto__')) return true;
+    const constructor = own(node, 'constructor')
+      ? (node as { constructor: unknown }).constructor
+      : null;
+    if (constructor !== null && typeof constructor === 'object' && own(constructor, 'prototype')) {
+      return true;
+    }
+    for (const key in node) {
+      const child = (node as Record<string, unknown>)[key];
+      if (child !== null && typeof child === 'object') pending.push(child);
+    }
+  }
+  return false;
 }
