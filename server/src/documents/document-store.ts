@@ -127,7 +127,6 @@ export class DocumentStore {
 
   private readonly selectOne;
   private readonly selectHead;
-  private readonly selectChildren;
   private readonly selectChildrenBytes;
   private readonly upsert;
   private readonly remove;
@@ -146,9 +145,6 @@ export class DocumentStore {
     );
     this.selectHead = db.prepare<[string], { update_time: number; bytes: number }>(
       'SELECT update_time, octet_length(data) AS bytes FROM documents WHERE path = ?',
-    );
-    this.selectChildren = db.prepare<[string], Row>(
-      'SELECT path, id, data, update_time FROM documents WHERE parent = ? ORDER BY id',
     );
     this.selectChildrenBytes = db.prepare<
       [string],
@@ -196,25 +192,10 @@ export class DocumentStore {
   }
 
   /**
-   * The documents directly in a collection, ordered by id. A collection whose data is larger
-   * than one answer may be is refused with `resource-exhausted`, before it is all read.
-   */
-  list(collectionPath: string): StoredDocument[] {
-    const docs: StoredDocument[] = [];
-    let bytes = 0;
-    for (const row of this.selectChildren.iterate(collectionPath)) {
-      bytes += Buffer.byteLength(row.data, 'utf8');
-      if (bytes > this.limits.collectionAnswerBytes) {
-        throw collectionTooLarge();
-      }
-      docs.push(toDoc(row));
-    }
-    return docs;
-  }
-
-  /**
-   * The same as `list`, with each document's data as UTF-8 bytes rather than text: an answer
-   * built from these holds each document once, outside the JavaScript heap.
+   * The documents directly in a collection, ordered by id, each with its data as UTF-8 bytes
+   * (an answer built from these holds each document once, outside the JavaScript heap). A
+   * collection whose data is larger than one answer may be is refused with
+   * `resource-exhausted`, before it is all read.
    */
   listBytes(collectionPath: string): StoredDocumentBytes[] {
     const docs: StoredDocumentBytes[] = [];

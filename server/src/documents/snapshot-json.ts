@@ -8,13 +8,12 @@ export function documentJson(path: string, id: string, doc: StoredDocument | nul
     : `${head}"exists":false,"data":null,"updateTime":null}`;
 }
 
-export function collectionJson(docs: StoredDocument[]): string {
-  return `[${docs.map((doc) => documentJson(doc.path, doc.id, doc)).join(',')}]`;
-}
+/** The closing `}` of an answer or message. */
+export const CLOSE_OBJECT = Buffer.from('}');
 
-/** The collection answer `{"path", "docs"}` as the pieces of one UTF-8 body. */
-export function collectionAnswerChunks(path: string, docs: StoredDocumentBytes[]): Buffer[] {
-  const chunks: Buffer[] = [Buffer.from(`{"path":${JSON.stringify(path)},"docs":[`)];
+/** A JSON list of document answers, `[…]`, as pieces of one UTF-8 text. */
+export function collectionChunks(docs: StoredDocumentBytes[]): Buffer[] {
+  const chunks: Buffer[] = [Buffer.from('[')];
   docs.forEach((doc, i) => {
     chunks.push(
       Buffer.from(
@@ -24,6 +23,15 @@ export function collectionAnswerChunks(path: string, docs: StoredDocumentBytes[]
       Buffer.from(`,"updateTime":${doc.updateTime}}`),
     );
   });
-  chunks.push(Buffer.from(']}'));
+  chunks.push(Buffer.from(']'));
   return chunks;
+}
+
+/** The collection answer `{"path", "docs"}` as the pieces of one UTF-8 body. */
+export function collectionAnswerChunks(path: string, docs: StoredDocumentBytes[]): Buffer[] {
+  return [
+    Buffer.from(`{"path":${JSON.stringify(path)},"docs":`),
+    ...collectionChunks(docs),
+    CLOSE_OBJECT,
+  ];
 }

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { CallerIdentity } from '../functions/types.js';
 import type { Callers } from '../http/callers.js';
@@ -7,13 +8,15 @@ import { canReadCollection, canReadDocument } from '../documents/access-rules.js
 import type { DocumentChange, DocumentStore, StoredDocument } from '../documents/document-store.js';
 import { DocumentError } from '../documents/document-error.js';
 import { parsePath, type ParsedPath } from '../documents/paths.js';
-import { collectionJson, documentJson } from '../documents/snapshot-json.js';
+import { CLOSE_OBJECT, collectionChunks, documentJson } from '../documents/snapshot-json.js';
 
 export const MAX_LISTENERS_PER_SOCKET = 500;
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
 /** A socket whose unsent output grows beyond this is too slow and is dropped. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** Snapshots up to this size are queued for all of a socket's listeners before they are sent. */
+const CORKED_SNAPSHOT_BYTES = 64 * 1024;
 /** How long after its ID token expired a socket keeps its identity without a new one. */
 const EXPIRY_GRACE_MS = 5 * 60_000;
 const SUB_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -36,6 +39,11 @@ interface Listener {
   path: ParsedPath;
 }
 
+/** The TCP connection under a WebSocket (ws keeps it as `_socket`), when it has one. */
+function connectionOf(socket: WebSocket): Duplex | undefined {
+  return (socket as unknown as { _socket?: Duplex })._socket;
+}
+
 /** The error a listener ends with: a document failure keeps its code, anything else is internal. */
 function listenerFailure(error: unknown): { code: string; message: string } {
   if (error instanceof DocumentError) return { code: error.code, message: error.message };
@@ -44,8 +52,10 @@ function listenerFailure(error: unknown): { code: string; message: string } {
 
 /**
  * Live listeners over WebSockets. Each committed change is turned into its
- * snapshot text once and sent to every listener of that document, and to every
- * listener of its collection (which gets the collection's whole list).
+ * snapshot bytes once and sent to every listener of that document, and to every
+ * listener of its collection (which gets the collection's whole list): each listener's
+ * message is a small first frame with its id and, as the message's last frame, those same
+ * bytes (see `sendSnapshot`).
  */
 export class SocketHub {
   private readonly clients = new Set<Client>();
@@ -183,7 +193,7 @@ export class SocketHub {
     }
     // The first snapshot comes before the listener is registered: a listener whose snapshot
     // cannot be made is refused, and never hears of later changes.
-    let body: string;
+    let body: Buffer;
     try {
       body =
         path.kind === 'document'
@@ -276,20 +286,33 @@ export class SocketHub {
    * collection grown too large, say) those listeners end with an error; when sending to one
    * fails, just that one ends.
    */
-  private deliverTo(listeners: Set<Listener>, makeBody: () => string): void {
-    let body: string;
+  private deliverTo(listeners: Set<Listener>, makeBody: () => Buffer): void {
+    let body: Buffer;
     try {
       body = makeBody();
     } catch (error) {
       for (const listener of [...listeners]) this.cancel(listener, error);
       return;
     }
-    for (const listener of [...listeners]) {
-      try {
-        this.sendSnapshot(listener, body);
-      } catch (error) {
-        this.cancel(listener, error);
+    // A small snapshot's frames for one socket leave in one write: its connection is corked
+    // until all of them are queued (a large one goes out as it comes, as any message does).
+    const corked = new Set<Duplex>();
+    const cork = body.length <= CORKED_SNAPSHOT_BYTES;
+    try {
+      for (const listener of [...listeners]) {
+        const connection = cork ? connectionOf(listener.client.socket) : undefined;
+        if (connection && !corked.has(connection)) {
+          connection.cork();
+          corked.add(connection);
+        }
+        try {
+          this.sendSnapshot(listener, body);
+        } catch (error) {
+          this.cancel(listener, error);
+        }
       }
+    } finally {
+      for (const connection of corked) connection.uncork();
     }
   }
 
@@ -304,19 +327,34 @@ export class SocketHub {
   }
 
   /** The snapshot message after its "sub" field, shared by every listener. */
-  private documentSnapshotBody(path: string, id: string, doc: StoredDocument | null): string {
-    return `,"kind":"document","doc":${documentJson(path, id, doc)}}`;
+  private documentSnapshotBody(path: string, id: string, doc: StoredDocument | null): Buffer {
+    return Buffer.from(`,"kind":"document","doc":${documentJson(path, id, doc)}}`);
   }
 
-  private collectionSnapshotBody(path: string): string {
-    return `,"kind":"collection","path":${JSON.stringify(path)},"docs":${collectionJson(this.store.list(path))}}`;
+  private collectionSnapshotBody(path: string): Buffer {
+    const head = Buffer.from(`,"kind":"collection","path":${JSON.stringify(path)},"docs":`);
+    return Buffer.concat([head, ...collectionChunks(this.store.listBytes(path)), CLOSE_OBJECT]);
   }
 
-  private sendSnapshot(listener: Listener, body: string): void {
-    this.sendText(
-      listener.client,
-      `{"type":"snapshot","sub":${JSON.stringify(listener.sub)}${body}`,
-    );
+  /**
+   * One snapshot message, `{"type":"snapshot","sub":…` and then the shared bytes, sent as two
+   * frames of one text message: the listener's id in a small frame of its own, then the bytes
+   * built once for every listener of the change. The client receives one JSON message.
+   */
+  private sendSnapshot(listener: Listener, body: Buffer): void {
+    const client = listener.client;
+    if (!this.canSend(client)) return;
+    const socket = client.socket;
+    const connection = connectionOf(socket);
+    connection?.cork();
+    try {
+      socket.send(`{"type":"snapshot","sub":${JSON.stringify(listener.sub)}`, { fin: false });
+      socket.send(body, { binary: false, fin: true });
+    } catch {
+      socket.terminate();
+    } finally {
+      connection?.uncork();
+    }
   }
 
   private listenerError(client: Client, sub: string, code: string, message: string): void {
@@ -332,17 +370,23 @@ export class SocketHub {
   }
 
   private sendText(client: Client, text: string): void {
+    if (!this.canSend(client)) return;
+    try {
+      client.socket.send(text);
+    } catch {
+      client.socket.terminate();
+    }
+  }
+
+  /** Whether the socket is open and keeps up; one too slow is dropped. */
+  private canSend(client: Client): boolean {
     const socket = client.socket;
-    if (socket.readyState !== socket.OPEN) return;
+    if (socket.readyState !== socket.OPEN) return false;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       socket.terminate();
-      return;
+      return false;
     }
-    try {
-      socket.send(text);
-    } catch {
-      socket.terminate();
-    }
+    return true;
   }
 
   private detach(client: Client): void {
