@@ -15,6 +15,12 @@ export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
 /** A socket whose unsent output grows beyond this is too slow and is dropped. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+/**
+ * The heartbeat visits one of this many groups of sockets at a time, one group every
+ * HEARTBEAT_MS / HEARTBEAT_GROUPS, so that pings (and their pongs) are spread over the period
+ * rather than all sent at once.
+ */
+const HEARTBEAT_GROUPS = 30;
 /** Snapshots up to this size are queued for all of a socket's listeners before they are sent. */
 const CORKED_SNAPSHOT_BYTES = 64 * 1024;
 /** How long after its ID token expired a socket keeps its identity without a new one. */
@@ -31,6 +37,8 @@ interface Client {
   tokenExpiresAt: number;
   listeners: Map<string, Listener>;
   alive: boolean;
+  /** The heartbeat group it is in. */
+  group: Set<Client>;
 }
 
 interface Listener {
@@ -62,6 +70,11 @@ export class SocketHub {
   private readonly documentListeners = new Map<string, Set<Listener>>();
   private readonly collectionListeners = new Map<string, Set<Listener>>();
   private readonly timer: NodeJS.Timeout;
+  private readonly heartbeatGroups = Array.from(
+    { length: HEARTBEAT_GROUPS },
+    () => new Set<Client>(),
+  );
+  private nextHeartbeatGroup = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -69,7 +82,7 @@ export class SocketHub {
     private readonly now: () => number = Date.now,
   ) {
     store.onChange((changes) => this.deliver(changes));
-    this.timer = setInterval(() => this.heartbeat(), HEARTBEAT_MS);
+    this.timer = setInterval(() => this.heartbeat(), HEARTBEAT_MS / HEARTBEAT_GROUPS);
     this.timer.unref();
   }
 
@@ -80,6 +93,8 @@ export class SocketHub {
   }
 
   attach(socket: WebSocket): void {
+    // The smallest group, so that the groups stay even as sockets come and go.
+    const group = this.heartbeatGroups.reduce((a, b) => (b.size < a.size ? b : a));
     const client: Client = {
       socket,
       identity: null,
@@ -87,8 +102,10 @@ export class SocketHub {
       tokenExpiresAt: 0,
       listeners: new Map(),
       alive: true,
+      group,
     };
     this.clients.add(client);
+    group.add(client);
     socket.on('pong', () => {
       client.alive = true;
     });
@@ -116,6 +133,7 @@ export class SocketHub {
     clearInterval(this.timer);
     for (const client of this.clients) client.socket.terminate();
     this.clients.clear();
+    for (const group of this.heartbeatGroups) group.clear();
     this.documentListeners.clear();
     this.collectionListeners.clear();
   }
@@ -392,11 +410,15 @@ export class SocketHub {
   private detach(client: Client): void {
     for (const sub of [...client.listeners.keys()]) this.unsubscribe(client, sub);
     this.clients.delete(client);
+    client.group.delete(client);
   }
 
+  /** One group's turn: each socket is pinged once per HEARTBEAT_MS, and dropped when it did not answer the ping before. */
   private heartbeat(): void {
     const now = this.now();
-    for (const client of this.clients) {
+    const group = this.heartbeatGroups[this.nextHeartbeatGroup];
+    this.nextHeartbeatGroup = (this.nextHeartbeatGroup + 1) % HEARTBEAT_GROUPS;
+    for (const client of [...group]) {
       if (!client.alive) {
         client.socket.terminate();
         continue;
