@@ -4,6 +4,7 @@
 // origin). With the builds in place it needs no dev dependency.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, serverBuildIsStale, serverEntry } from './build-server.mjs';
@@ -70,10 +71,13 @@ if (serverBuildIsStale()) {
   }
 }
 
+// Password hashes are computed on libuv's thread pool, 4 threads unless UV_THREADPOOL_SIZE says
+// otherwise before the pool starts (which an ES module entry cannot do for itself): one per core.
+const env = { UV_THREADPOOL_SIZE: String(availableParallelism()), ...process.env };
 const server = spawn(process.execPath, [serverEntry], {
   cwd: root,
   stdio: 'inherit',
-  env: phone ? { ...process.env, STATIC_DIR: builtDir } : process.env,
+  env: phone ? { ...env, STATIC_DIR: builtDir } : env,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 export interface ServerProcess {
@@ -28,6 +29,8 @@ export function spawnServerProcess(options: {
   const child = spawn(process.execPath, args, {
     cwd: options.root,
     env: {
+      // As `npm start` runs it: the thread pool that hashes passwords has a thread per core.
+      UV_THREADPOOL_SIZE: String(availableParallelism()),
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
