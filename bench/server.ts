@@ -199,8 +199,8 @@ async function main(): Promise<void> {
       `document writes: ${sequentialRate.toFixed(0)}/s (${SEQUENTIAL_WRITES} writes, one at a time: one commit each)`,
     );
 
-    // 2b. 40 kB writes: a day-entry list as the app stores it, each conditional on the version
-    // its writer last wrote (a read-modify-write without its read).
+    // 2b. 40 kB writes: a day-entry list as the app stores and sends it, each conditional on the
+    // version its writer last wrote (a read-modify-write without its read).
     const list = (i: number) => ({
       e: JSON.stringify(
         Array.from({ length: LARGE_WRITE_ENTRIES }, (_, k) => ({
@@ -226,7 +226,7 @@ async function main(): Promise<void> {
             url,
             'PUT',
             `/api/documents/NutritionLogs/${uid}/entries/l${doc}`,
-            `{"precondition":{"updateTime":${version}},"data":${lists[i % lists.length]}}`,
+            `{"data":${lists[i % lists.length]},"merge":false,"precondition":{"updateTime":${version}}}`,
             session.idToken,
           );
           version = answer.updateTime;

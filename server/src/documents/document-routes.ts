@@ -10,11 +10,12 @@ import { documentPermissionDenied } from './document-error.js';
 import type { DocumentStore, WriteCheck, WritePrecondition } from './document-store.js';
 import {
   checkData,
+  checkDataSize,
   parseDocumentPath,
   parsePath,
-  serialiseData,
   type ParsedPath,
 } from './paths.js';
+import { dataTextOf, parseWriteBody } from './write-body.js';
 import { collectionAnswerChunks, documentJson } from './snapshot-json.js';
 
 export const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
@@ -35,14 +36,14 @@ export async function documentRoutes(
   options: { callers: Callers; store: DocumentStore },
 ): Promise<void> {
   const { callers, store } = options;
-  useQuickJsonParser(app);
+  useQuickJsonParser(app, parseWriteBody);
   const collectionAnswers = new AnswerGate(COLLECTION_ANSWERS_AT_ONCE);
   const writeCheck =
     (caller: CallerIdentity | null, path: ParsedPath): WriteCheck =>
     ({ stored, next }) =>
       canWriteDocument(caller, path.segments, stored, next) ? null : documentPermissionDenied();
-  // The data is checked here, once, and serialised once: a replacing write here, a merge by
-  // the store once merged.
+  // The data is checked here, once, and serialised at most once: a replacing write here (or
+  // not at all: see write-body.ts), a merge by the store once merged.
   const writeBody = (request: FastifyRequest): { data: JsonObject; merge: boolean } => {
     const body = objectBody(request.body);
     const merge = body['merge'] ?? false;
@@ -75,7 +76,10 @@ export async function documentRoutes(
     const path = parseDocumentPath(pathOf(request));
     const caller = callers.ofApiRequest(request);
     const { data, merge } = writeBody(request);
-    const json = merge ? undefined : serialiseData(data);
+    // The data's text as it came (the app's form of the body), or serialised once.
+    const json = merge
+      ? undefined
+      : checkDataSize(dataTextOf(request.body) ?? JSON.stringify(data));
     const precondition = preconditionOf(objectBody(request.body)['precondition']);
     return store.write(
       { kind: 'set', path, data, json, merge, precondition },

@@ -89,7 +89,11 @@ export function checkData(data: unknown): asserts data is JsonObject {
 /** Checks a document's data and returns its JSON text. */
 export function serialiseData(data: unknown): string {
   checkData(data);
-  const text = JSON.stringify(data);
+  return checkDataSize(JSON.stringify(data));
+}
+
+/** Checks the size of a document's JSON text, and returns it. */
+export function checkDataSize(text: string): string {
   // A character takes at most 3 bytes in UTF-8: only a long text needs counting.
   if (
     text.length * 3 > MAX_DOCUMENT_BYTES &&

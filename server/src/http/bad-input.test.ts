@@ -78,6 +78,17 @@ describe('bad input', () => {
       }),
     ],
     [
+      'a second "data" member that marks the profile deleted',
+      403,
+      'permission-denied',
+      () => ({
+        method: 'PUT',
+        path: doc(),
+        raw: '{"data":{"u":"{}"},"data":{"wasDeleted":1}}',
+        token: session.idToken,
+      }),
+    ],
+    [
       'a constructor prototype',
       400,
       'invalid-argument',

@@ -9,15 +9,20 @@ import { errorCodes, type FastifyInstance } from 'fastify';
  * app's documents are a few fields of JSON text). A body that does not parse gets Fastify's
  * parser's answer.
  */
-export function useQuickJsonParser(app: FastifyInstance): void {
+export function useQuickJsonParser(
+  app: FastifyInstance,
+  /** A quicker parse for bodies of a form the routes know, or undefined for any other. */
+  first: (text: string) => unknown = () => undefined,
+): void {
   const careful = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body as string);
+      parsed = first(text) ?? JSON.parse(text);
     } catch {
-      careful(request, body as string, done);
+      careful(request, text, done);
       return;
     }
     if (holdsPrototypeKey(parsed)) done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
