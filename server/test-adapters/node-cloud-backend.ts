@@ -8,10 +8,12 @@ import type { WebSocketLike } from '../../src/app/core/services/cloud/local/loca
 export function nodeCloudBackend(
   baseUrl: string,
   indexedDB: IDBFactory = new IDBFactory(),
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
 ): LocalCloudBackend {
   return new LocalCloudBackend({
     baseUrl,
     indexedDB,
+    fetch: fetchFn,
     openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
     reconnect: { initialMs: 50, maxMs: 200 },
     heartbeatMs: 0,

@@ -28,13 +28,22 @@ export interface AppInstance {
   cloud: LocalCloudBackend;
   manager: FirebaseNutritionManager;
   creator: LogSubscriptionCreator;
+  energy: EnergyPayloadService;
   messages: Message[];
+  /** Every request sent to the server, as "METHOD /path". */
+  requests: string[];
   dispose(): Promise<void>;
 }
 
 /** A fresh browser profile talking to the server at `baseUrl`. */
 export function appInstance(baseUrl: string): AppInstance {
-  const cloud = nodeCloudBackend(baseUrl);
+  const requests: string[] = [];
+  const counted: typeof fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+    return fetch(input, init);
+  };
+  const cloud = nodeCloudBackend(baseUrl, undefined, counted);
   const messages: Message[] = [];
   const profile = new UserProfile();
   profile.userPreferences = new PreferenceManager().getDefaultPreferences();
@@ -91,7 +100,9 @@ export function appInstance(baseUrl: string): AppInstance {
     cloud,
     manager: injector.get(FirebaseNutritionManager),
     creator: injector.get(LogSubscriptionCreator),
+    energy: injector.get(EnergyPayloadService),
     messages,
+    requests,
     dispose: () => cloud.dispose(),
   };
 }
