@@ -3,7 +3,7 @@ import {
   ANALYSIS_LOG_FIELDS,
   ANALYSIS_PREFERENCE_FIELDS,
   ANALYSIS_PROFILE_FIELDS,
-} from '../../../../server/src/shared/vocabulary';
+} from '../../../../common/vocabulary';
 import { DayEntry } from '../models/day-entry';
 import { EnergyPayload } from '../models/energy-payload';
 import { NutritionLog } from '../models/nutrition-log';
