@@ -28,7 +28,7 @@ import { StateManager } from '../../../core/services/state-manager.service';
 import { TimeService } from '../../../core/services/time.service';
 import { DialogService } from '../../../core/ui/dialog.service';
 import {
-  ESTIMATED_METRICS,
+  estimatedMetrics,
   sameWindow,
   TableMetrics,
   TableWindow,
@@ -80,7 +80,7 @@ export class ListViewComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The tables drawn, and the space kept before and after them. */
   shownPeriods: ShownPeriod[] = [];
   tableSpace: TableWindow | null = null;
-  metrics: TableMetrics = ESTIMATED_METRICS;
+  metrics: TableMetrics = estimatedMetrics();
 
   private subscription: Subscription | null = null;
   private stopWatchingArea: (() => void) | null = null;

@@ -14,12 +14,9 @@ export interface TableMetrics {
 }
 
 /** Sizes before anything was drawn to measure. */
-export const ESTIMATED_METRICS: TableMetrics = {
-  rowHeight: 33,
-  headerHeight: 33,
-  titleHeight: 39,
-  gap: 12,
-};
+export function estimatedMetrics(): TableMetrics {
+  return { rowHeight: 33, headerHeight: 33, titleHeight: 39, gap: 12 };
+}
 
 /** The part of the tables to draw. */
 export interface TableWindow {
