@@ -180,9 +180,27 @@ test('the chart: line and scatter, zoom by wheel and pan by drag', async ({ page
     log: { title: 'Chart cut', goal: 'fatLoss', days: TEN_DAYS },
   });
   await signInToTheDashboard(page, user);
+  // When the chart's spinner first shows, and when the first chart takes its place.
+  await page.evaluate(() => {
+    const seen: { spinner?: number; chart?: number } = {};
+    (window as unknown as { chartSeen: typeof seen }).chartSeen = seen;
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (seen.spinner === undefined && document.querySelector('app-graph-widget .chartSpinner'))
+        seen.spinner = now;
+      if (seen.chart === undefined && document.querySelector('app-graph-widget canvas'))
+        seen.chart = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.locator('app-log-summary').getByRole('button', { name: 'OPEN' }).click();
   const chart = page.locator('app-graph-widget');
   const canvas = chart.locator('canvas');
+  await expect(canvas).toBeVisible();
+  // The first chart waits its 600 ms under the spinner, as every redraw does.
+  const seen = await page.evaluate(
+    () => (window as unknown as { chartSeen: { spinner?: number; chart?: number } }).chartSeen,
+  );
+  expect(seen.chart! - seen.spinner!).toBeGreaterThanOrEqual(550);
   await expect(canvas).toHaveAttribute('aria-label', 'Line chart of the log');
   await expect(chart.getByLabel('X:')).toHaveCount(0);
 
