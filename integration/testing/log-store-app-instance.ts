@@ -38,12 +38,7 @@ export interface AppInstance {
 /** A fresh browser profile talking to the server at `baseUrl`. */
 export function appInstance(baseUrl: string): AppInstance {
   const requests: string[] = [];
-  const counted: typeof fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
-    return fetch(input, init);
-  };
-  const cloud = nodeCloudBackend(baseUrl, undefined, counted);
+  const cloud = nodeCloudBackend(baseUrl, undefined, requests);
   const messages: Message[] = [];
   const profile = new UserProfile();
   profile.userPreferences = new PreferenceManager().getDefaultPreferences();

@@ -218,11 +218,7 @@ describe('LocalCloudBackend documents and functions', () => {
   it("a read-modify-write started from a followed document's listener writes without a read, and never loses a change it had not seen", async () => {
     const email = newAddress();
     const requests: string[] = [];
-    const counted: typeof fetch = (input, init) => {
-      requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-      return fetch(input, init);
-    };
-    const first = nodeCloudBackend(`http://127.0.0.1:${port}`, new IDBFactory(), counted);
+    const first = nodeCloudBackend(`http://127.0.0.1:${port}`, new IDBFactory(), requests);
     backends.push(first);
     const { user } = await first.auth.createUserWithEmailAndPassword(email, 'secret-1');
     const second = client();
