@@ -105,11 +105,18 @@ export class FakeCloudAuth implements CloudAuth {
   }
 
   onAuthStateChanged(next: (account: CloudAccount | null) => void): Unsubscribe {
-    this.listeners.add(next);
+    // The first report gives the account as it is then; changes before it are not reported twice.
+    let reported = false;
+    const listener = (account: CloudAccount | null) => {
+      if (reported) next(account);
+    };
+    this.listeners.add(listener);
     queueMicrotask(() => {
-      if (this.listeners.has(next)) next(this.currentUser);
+      if (!this.listeners.has(listener)) return;
+      reported = true;
+      next(this.currentUser);
     });
-    return () => this.listeners.delete(next);
+    return () => this.listeners.delete(listener);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<CloudCredential> {
