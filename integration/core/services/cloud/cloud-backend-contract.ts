@@ -18,10 +18,10 @@ export interface ContractSubject {
   /** A new device: a client of its own (its own session and cache), signed out. */
   device(): CloudBackend;
   /**
-   * Another device signed in to the account of `device`. The fake is one client and its back end
-   * in one object, so for it the other device is `device` itself.
+   * Another device signed in to the account of `device`: by default a new device that signs in.
+   * The fake is one client and its back end in one object, so for it the other device is `device`.
    */
-  sameAccount(device: CloudBackend, email: string, password: string): Promise<CloudBackend>;
+  sameAccount?(device: CloudBackend, email: string, password: string): Promise<CloudBackend>;
   /** A new device whose way to the back end can be cut; once cut it stays cut. */
   cuttable(): Promise<{ backend: CloudBackend; cut(): Promise<void> }>;
   /** The kinds of mail sent to an address so far. */
@@ -55,7 +55,7 @@ function plain(account: CloudAccount | null) {
 }
 
 /** Collects a listener's snapshots and failures. */
-function watch<T extends DocumentSnapshot | CollectionSnapshot>() {
+export function watch<T extends DocumentSnapshot | CollectionSnapshot>() {
   const seen: T[] = [];
   const failures: string[] = [];
   return {
@@ -108,6 +108,13 @@ export function describeCloudBackendContract(name: string, subject: ContractSubj
   let addresses = 0;
   const newAddress = () => `contract${++addresses}-${Date.now()}@example.com`;
   const wait = () => ({ timeout: subject.timeoutMs, interval: 20 });
+
+  async function sameAccount(device: CloudBackend, email: string, password: string) {
+    if (subject.sameAccount) return subject.sameAccount(device, email, password);
+    const other = subject.device();
+    await other.auth.signInWithEmailAndPassword(email, password);
+    return other;
+  }
 
   async function signedUp(backend = subject.device()) {
     const email = newAddress();
@@ -216,7 +223,7 @@ export function describeCloudBackendContract(name: string, subject: ContractSubj
   describe(`${name}: documents`, () => {
     it("writes, updates and deletes; listeners on another device's document and collection follow", async () => {
       const { backend, email, uid } = await signedUp();
-      const other = await subject.sameAccount(backend, email, PASSWORD);
+      const other = await sameAccount(backend, email, PASSWORD);
       const logs = `NutritionLogs/${uid}/logs`;
       const doc = watch<DocumentSnapshot>();
       const list = watch<CollectionSnapshot>();
@@ -282,7 +289,7 @@ export function describeCloudBackendContract(name: string, subject: ContractSubj
   describe(`${name}: transactions`, () => {
     it('read-modify-writes from two devices at once lose nothing: a conflict runs the change again', async () => {
       const { backend: phone, email, uid } = await signedUp();
-      const laptop = await subject.sameAccount(phone, email, PASSWORD);
+      const laptop = await sameAccount(phone, email, PASSWORD);
       const path = `NutritionLogs/${uid}/entries/1`;
       let changes = 0;
       const append = (device: CloudBackend, n: number) =>

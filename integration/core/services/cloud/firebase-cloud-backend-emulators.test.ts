@@ -85,11 +85,6 @@ async function emulatorMails(): Promise<{ to: string; kind: MailKind }[]> {
 
 describeCloudBackendContract('FirebaseCloudBackend over the emulators', {
   device: () => client(),
-  sameAccount: async (_device, email, password) => {
-    const other = client();
-    await other.auth.signInWithEmailAndPassword(email, password);
-    return other;
-  },
   cuttable: async () => {
     const links = await Promise.all(
       [emulators.authUrl, emulators.firestoreUrl, emulators.functionsUrl].map(relay),

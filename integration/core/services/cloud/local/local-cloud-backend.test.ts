@@ -11,14 +11,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type {
   CloudError,
-  CollectionSnapshot,
   DocumentSnapshot,
 } from '../../../../../src/app/core/services/cloud/cloud-backend';
 import { LocalCloudBackend } from '../../../../../src/app/core/services/cloud/local/local-cloud-backend';
 import { RunningServer, startServer } from '../../../../../server/src/main';
 import { nodeCloudBackend } from '../../../../testing/node-cloud-backend';
 import { relay } from '../../../../testing/relay';
-import { describeCloudBackendContract, type MailKind } from '../cloud-backend-contract';
+import { describeCloudBackendContract, watch, type MailKind } from '../cloud-backend-contract';
 
 const WAIT = { timeout: 10_000, interval: 20 };
 
@@ -54,19 +53,6 @@ function client(profile: IDBFactory = new IDBFactory()): LocalCloudBackend {
 let addresses = 0;
 function newAddress(): string {
   return `ann${++addresses}@example.com`;
-}
-
-/** Collects a listener's snapshots and failures. */
-function watch<T extends DocumentSnapshot | CollectionSnapshot>() {
-  const seen: T[] = [];
-  const failures: CloudError[] = [];
-  return {
-    seen,
-    failures,
-    next: (snapshot: T) => void seen.push(snapshot),
-    error: (failure: CloudError) => void failures.push(failure),
-    last: () => seen[seen.length - 1],
-  };
 }
 
 /** The mails of the outbox, oldest first: to whom, and which link kind. */
@@ -111,11 +97,6 @@ const MAIL_KINDS: Record<string, MailKind> = {
 
 describeCloudBackendContract('LocalCloudBackend over a real local server', {
   device: () => client(),
-  sameAccount: async (_device, email, password) => {
-    const other = client();
-    await other.auth.signInWithEmailAndPassword(email, password);
-    return other;
-  },
   cuttable: async () => {
     const link = await relay(`http://127.0.0.1:${port}`);
     const backend = nodeCloudBackend(link.url);
