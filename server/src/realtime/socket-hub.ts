@@ -413,7 +413,10 @@ export class SocketHub {
     client.group.delete(client);
   }
 
-  /** One group's turn: each socket is pinged once per HEARTBEAT_MS, and dropped when it did not answer the ping before. */
+  /**
+   * One group's turn: so each socket is pinged once per HEARTBEAT_MS, and dropped when it did
+   * not answer its ping of the period before.
+   */
   private heartbeat(): void {
     const now = this.now();
     const group = this.heartbeatGroups[this.nextHeartbeatGroup];
