@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestClock, TestServer, type Session } from '../../test/harness.js';
+import { STORED_PROFILE } from '../../test/profile.js';
 
 // An ID token that was just used (and so is held in memory) stops working the moment its
 // session or account changes.
@@ -66,24 +67,7 @@ describe('ID token checks', () => {
 
   it('a guest that links an address calls as that address with its earlier token', async () => {
     const guest = await server.guest();
-    const profile = {
-      needToUpdateTDEE: false,
-      username: 'Gil',
-      isMale: false,
-      age: 31,
-      weight_lbs: 150,
-      height_inches: 65,
-      activityLevel: 'active',
-      mainNutrLogId: null,
-      estimatedTDEE: 2100,
-      dateCreated: 1_600_000_000_000,
-      userPreferences: null,
-      emailAddr: null,
-      wasDeleted: null,
-      hasLoggedInBefore: true,
-      heardAboutUs: 'A friend',
-      lastEdit: 1_650_000_000_000,
-    };
+    const profile = { ...STORED_PROFILE, emailAddr: null };
     await server.ok('PUT', profilePath(guest), {
       token: guest.idToken,
       body: { data: { u: JSON.stringify(profile) } },

@@ -11,6 +11,7 @@ import {
   type DocumentSnapshot,
 } from '../../../../src/app/core/services/cloud/cloud-backend';
 import { energyPayloadFor } from '../../../../server/src/functions/energy/request-energy-payload.js';
+import { STORED_PROFILE } from '../../../../server/test/profile.js';
 
 export type MailKind = 'verify' | 'reset' | 'change';
 
@@ -69,22 +70,9 @@ export function watch<T extends DocumentSnapshot | CollectionSnapshot>() {
 
 /** A profile, as the app sends it with a log for an analysis. */
 export const PROFILE = {
-  needToUpdateTDEE: false,
-  username: 'Ann',
-  isMale: false,
-  age: 31,
-  weight_lbs: 150,
-  height_inches: 65,
-  activityLevel: 'active',
-  mainNutrLogId: null,
-  estimatedTDEE: 2100,
-  dateCreated: 1_600_000_000_000,
-  userPreferences: null,
+  ...STORED_PROFILE,
   emailAddr: 'typed@example.com',
-  wasDeleted: null,
   hasLoggedInBefore: false,
-  heardAboutUs: 'A friend',
-  lastEdit: 1_650_000_000_000,
 };
 const day = (n: number, weight: number, calories: number) => ({
   date: new Date(Date.UTC(2024, 2, 1 + n)).toISOString(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { editUserProfile } from './edit-user-profile.js';
 import { FunctionError, type CallerIdentity, type FunctionContext } from '../types.js';
+import { STORED_PROFILE } from '../../../test/profile.js';
 
 const NOW = 1_700_000_000_000;
 const ann: CallerIdentity = {
@@ -16,24 +17,7 @@ const guest: CallerIdentity = {
   isAnonymous: true,
 };
 
-const storedProfile = {
-  needToUpdateTDEE: false,
-  username: 'Ann',
-  isMale: false,
-  age: 31,
-  weight_lbs: 150,
-  height_inches: 65,
-  activityLevel: 'active',
-  mainNutrLogId: null,
-  estimatedTDEE: 2100,
-  dateCreated: 1_600_000_000_000,
-  userPreferences: null,
-  emailAddr: 'ann@old.example',
-  wasDeleted: null,
-  hasLoggedInBefore: true,
-  heardAboutUs: 'A friend',
-  lastEdit: 1_650_000_000_000,
-};
+const storedProfile = STORED_PROFILE;
 
 function context(caller: CallerIdentity, stored: Record<string, unknown> | null = storedProfile) {
   const docs = new Map<string, Record<string, unknown>>();
