@@ -152,11 +152,9 @@ export class DocumentStore {
     >(
       'SELECT path, id, CAST(data AS BLOB) AS data, update_time FROM documents WHERE parent = ? ORDER BY id',
     );
-    // The data arrives as its UTF-8 bytes (the text's one encoding, which also gives its size)
-    // and is stored as text.
-    this.upsert = db.prepare<[string, string, string, Buffer, number]>(
+    this.upsert = db.prepare<[string, string, string, string, number]>(
       `INSERT INTO documents (path, parent, id, data, update_time)
-       VALUES (?, ?, ?, CAST(? AS TEXT), ?)
+       VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
     );
     this.remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
@@ -365,12 +363,11 @@ export class DocumentStore {
       return;
     }
     const json = next.json ?? serialiseData(next.data);
-    const utf8 = Buffer.from(json, 'utf8');
-    const bytes = utf8.length - storedBytes;
+    const bytes = Buffer.byteLength(json, 'utf8') - storedBytes;
     const documents = current ? 0 : 1;
     // Client writes keep within the account's quota; a write that shrinks is always allowed.
     if (check && (bytes > 0 || documents > 0)) this.checkQuota(segments, bytes, documents);
-    this.upsert.run(path, parent, id, utf8, time);
+    this.upsert.run(path, parent, id, json, time);
     this.countUsage(segments, bytes, documents);
     changes.set(path, { path, parent, id, doc: { path, id, json, updateTime: time } });
   }
