@@ -29,7 +29,7 @@ export function deploymentFileProblem(project, platform) {
       ? `the back end project's settings, Android app ${id}`
       : `the back end project's settings, iOS app ${id}`;
   if (!existsSync(file)) {
-    return `mobile/${name} is missing. Download it from ${where}, put it beside mobile/config.xml and run the step again (mobile/README.md, "Firebase files").`;
+    return `mobile/${name} is missing. Download it from ${where} and put it beside mobile/config.xml (mobile/README.md, "Firebase files").`;
   }
   const text = readFileSync(file, 'utf8');
   if (platform === 'android') {
