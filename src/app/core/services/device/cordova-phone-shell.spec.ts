@@ -20,7 +20,7 @@ import {
   RecordingBridge,
 } from './testing/recording-bridge';
 import { startShellOverBridge, stopShellOverBridge } from './testing/shell-over-bridge';
-import { checkBridgeAnswers, ShellPlatform } from './testing/shell-scripts.mjs';
+import { checkBridgeAnswers, preparedProject, ShellPlatform } from './testing/shell-scripts.mjs';
 
 // The adapter over the shell's own script and the pinned plugins' own JavaScript of each
 // platform, as `cordova prepare` lays them out, with the native half of the bridge replaced by a
@@ -510,5 +510,44 @@ describe('the recording bridge', () => {
     const config = readFileSync(join(process.cwd(), 'mobile', 'config.xml'), 'utf8');
     const id = /<widget\s+id="([^"]+)"/.exec(config)?.[1];
     expect([SHELL_APP_ID, MobileHealthService.BUNDLE_ID]).toEqual([id, id]);
+  });
+});
+
+describe('the phone project as cordova prepare lays it out', () => {
+  const platforms = join(preparedProject(), 'platforms');
+  const read = (...path: string[]) => readFileSync(join(platforms, ...path), 'utf8');
+
+  it('declares reading and writing weight and nutrition to Health Connect, from Android 8 on', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    for (const access of ['READ_WEIGHT', 'WRITE_WEIGHT', 'READ_NUTRITION', 'WRITE_NUTRITION']) {
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.health.${access}" />`,
+      );
+    }
+    expect(manifest).toContain('<package android:name="com.google.android.apps.healthdata" />');
+    expect(JSON.parse(read('android', 'cdv-gradle-config.json')).MIN_SDK_VERSION).toBe(26);
+  });
+
+  it('tells iPhone users why the app reads and writes Apple Health', () => {
+    const plist = read('ios', 'App', 'App-Info.plist');
+    expect(plist).toMatch(
+      /<key>NSHealthShareUsageDescription<\/key>\s*<string>Velmora reads your weight/,
+    );
+    expect(plist).toMatch(/<key>NSHealthUpdateUsageDescription<\/key>\s*<string>Velmora saves/);
+  });
+
+  it('copies the deployment files into both platform projects', () => {
+    expect(() => read('android', 'app', 'google-services.json')).not.toThrow();
+    expect(() => read('ios', 'App', 'Resources', 'GoogleService-Info.plist')).not.toThrow();
+  });
+
+  it('gives the App Store its 1024 x 1024 icon without an alpha channel', () => {
+    const icon = readFileSync(
+      join(platforms, 'ios', 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'icon.png'),
+    );
+    // PNG header: width, height, bit depth, colour type (2: RGB, no alpha)
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[24], icon[25]]).toEqual([
+      1024, 1024, 8, 2,
+    ]);
   });
 });
