@@ -10,6 +10,7 @@ describe('document write bodies', () => {
     '{"data":{"a":1,"precondition":{"updateTime":5}}}',
     '{"data":{"a":1,"merge":false},"merge":false}',
     '{"data": { "a" : "\\u00e9" } }',
+    '{"data":{"u":"{}","u":"{\\"wasDeleted\\":1}"},"merge":false}',
   ])('%s: the data text is taken as it came', (text) => {
     const body = parseWriteBody(text);
     expect(body).toEqual(JSON.parse(text));

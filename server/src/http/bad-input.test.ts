@@ -89,6 +89,17 @@ describe('bad input', () => {
       }),
     ],
     [
+      'a second "u" in the data that marks the profile deleted',
+      403,
+      'permission-denied',
+      () => ({
+        method: 'PUT',
+        path: doc(),
+        raw: '{"data":{"u":"{}","u":"{\\"wasDeleted\\":1}"},"merge":false}',
+        token: session.idToken,
+      }),
+    ],
+    [
       'a constructor prototype',
       400,
       'invalid-argument',
