@@ -45,6 +45,8 @@ interface Listener {
   sub: string;
   client: Client;
   path: ParsedPath;
+  /** The start of its snapshot messages, `{"type":"snapshot","sub":…`. */
+  head: string;
 }
 
 /** The TCP connection under a WebSocket (ws keeps it as `_socket`), when it has one. */
@@ -222,7 +224,8 @@ export class SocketHub {
       this.listenerError(client, sub, code, message);
       return;
     }
-    const listener: Listener = { sub, client, path };
+    const head = `{"type":"snapshot","sub":${JSON.stringify(sub)}`;
+    const listener: Listener = { sub, client, path, head };
     client.listeners.set(sub, listener);
     const index = path.kind === 'document' ? this.documentListeners : this.collectionListeners;
     let set = index.get(path.path);
@@ -366,7 +369,7 @@ export class SocketHub {
     const connection = connectionOf(socket);
     connection?.cork();
     try {
-      socket.send(`{"type":"snapshot","sub":${JSON.stringify(listener.sub)}`, { fin: false });
+      socket.send(listener.head, { fin: false });
       socket.send(body, { binary: false, fin: true });
     } catch {
       socket.terminate();
