@@ -42,15 +42,6 @@ function messagingAnswers(outcome: () => Promise<MessagingTopicManagementRespons
   };
 }
 
-async function codeOf(work: () => Promise<unknown>): Promise<string | null> {
-  try {
-    await work();
-    return null;
-  } catch (error) {
-    return (error as { code?: string }).code ?? 'no code';
-  }
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -70,19 +61,17 @@ describe('hosted topic functions (the messaging service replaced)', () => {
     ['the service cannot be reached', 'internal', () => Promise.reject(new Error('offline'))],
   ])('when %s the call fails with %s', async (_, code, outcome) => {
     messagingAnswers(outcome);
-    expect(
-      await codeOf(() => subscribeTokenToTopic.run(call({ token: TOKEN, topic: 'news' }))),
-    ).toBe(code);
+    await expect(
+      subscribeTokenToTopic.run(call({ token: TOKEN, topic: 'news' })),
+    ).rejects.toMatchObject({ code });
   });
 
   it('asks the service nothing for a caller who is not signed in, or a bad request', async () => {
     const messaging = messagingAnswers(() => Promise.resolve(answered(0)));
-    expect(
-      await codeOf(() => subscribeTokenToTopic.run(call({ token: TOKEN, topic: 'news' }, false))),
-    ).toBe('unauthenticated');
-    expect(
-      await codeOf(() => subscribeTokenToTopic.run(call({ token: TOKEN, topic: 'a b' }))),
-    ).toBe('invalid-argument');
+    const refused = (request: CallableRequest, code: string) =>
+      expect(subscribeTokenToTopic.run(request)).rejects.toMatchObject({ code });
+    await refused(call({ token: TOKEN, topic: 'news' }, false), 'unauthenticated');
+    await refused(call({ token: TOKEN, topic: 'a b' }), 'invalid-argument');
     expect(messaging.subscribe).not.toHaveBeenCalled();
   });
 });
