@@ -26,10 +26,9 @@ function keyPattern(key: string): string {
   return `[{,]${WS}"${key}"${WS}:`;
 }
 
-/** The brackets still open before the key: '{' when the key is the profile's own. */
-function openBracketsBefore(text: string, key: string): string {
-  const before = new RegExp(`^([\\s\\S]*[{,])${WS}"${key}"${WS}:`).exec(text)?.[1] ?? '';
-  let brackets = before.replace(new RegExp(STRING, 'g'), '').replace(/[^{}[\]]/g, '');
+/** What is left when the text's strings are dropped and then its closed brackets. */
+function openBrackets(text: string): string {
+  let brackets = text.replace(new RegExp(STRING, 'g'), '').replace(/[^{}[\]]/g, '');
   for (let pass = 0; pass < 4; pass++) brackets = brackets.replace(/\{\}|\[\]/g, '');
   return brackets;
 }
@@ -40,9 +39,18 @@ function openBracketsBefore(text: string, key: string): string {
  */
 export function profileField(text: string, key: string): string {
   const keys = text.match(new RegExp(keyPattern(key), 'g'))?.length ?? 0;
-  if (keys === 0) return ABSENT;
-  const plain = new RegExp(`^[\\s\\S]*${keyPattern(key)}${WS}${PLAIN_VALUE}${WS}[,}]`).exec(text);
-  return keys === 1 && openBracketsBefore(text, key) === '{' && plain ? plain[1] : UNREADABLE;
+  return keys === 0 ? ABSENT : keys > 1 ? UNREADABLE : fieldOfKeyFoundOnce(text, key);
+}
+
+function fieldOfKeyFoundOnce(text: string, key: string): string {
+  const [before, after] = text.split(new RegExp(keyPattern(key)));
+  const value = after.replace(new RegExp(`^${WS}`), '');
+  const rest = value.replace(new RegExp(`^${PLAIN_VALUE}`), '');
+  return openBrackets(before + text[before.length]) === '{' &&
+    rest.length < value.length &&
+    new RegExp(`^${WS}[,}]`).test(rest)
+    ? value.slice(0, value.length - rest.length)
+    : UNREADABLE;
 }
 
 /** The caller's own address as the profile stores it: the account's e-mail, or null for a guest. */
