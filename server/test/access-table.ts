@@ -1,8 +1,8 @@
 // Who may do what to which document: the access table that both back ends pass, the local server
 // (server/src/documents/access-rules.test.ts) and the hosted emulator with firestore.rules
-// (server/test-adapters). Paths name {owner}, {other} and {guest}, and data the owner's and the
-// other's addresses {ownerEmail} and {otherEmail}: each test fills them in (`filled`). The cases
-// run in order, each on the documents the cases before it left.
+// (integration/core/services/cloud). Paths name {owner}, {other} and {guest}, and data the
+// owner's and the other's addresses {ownerEmail} and {otherEmail}: each test fills them in
+// (`filled`). The cases run in order, each on the documents the cases before it left.
 import { ENTRY_LIST_MAX_CHARS } from '../src/functions/shared/data-layout.js';
 
 export type Actor = 'owner' | 'other' | 'guest' | 'nobody';

@@ -10,10 +10,10 @@ import type {
   CloudError,
   CollectionSnapshot,
   DocumentSnapshot,
-} from '../../src/app/core/services/cloud/cloud-backend';
-import { LocalCloudBackend } from '../../src/app/core/services/cloud/local/local-cloud-backend';
-import { RunningServer, startServer } from '../src/main';
-import { nodeCloudBackend } from './node-cloud-backend';
+} from '../../../../../src/app/core/services/cloud/cloud-backend';
+import { LocalCloudBackend } from '../../../../../src/app/core/services/cloud/local/local-cloud-backend';
+import { RunningServer, startServer } from '../../../../../server/src/main';
+import { nodeCloudBackend } from '../../../../testing/node-cloud-backend';
 
 const WAIT = { timeout: 10_000, interval: 20 };
 

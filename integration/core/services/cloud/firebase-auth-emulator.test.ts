@@ -1,8 +1,13 @@
 // The account half of FirebaseCloudBackend against the hosted back end's Auth emulator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudAccount } from '../../src/app/core/services/cloud/cloud-backend';
-import { FirebaseCloudBackend } from '../../src/app/core/services/cloud/firebase-cloud-backend';
-import { AuthEmulator, emulatorOobCodes, freePort, startAuthEmulator } from './auth-emulator';
+import type { CloudAccount } from '../../../../src/app/core/services/cloud/cloud-backend';
+import { FirebaseCloudBackend } from '../../../../src/app/core/services/cloud/firebase-cloud-backend';
+import {
+  AuthEmulator,
+  emulatorOobCodes,
+  freePort,
+  startAuthEmulator,
+} from '../../../testing/auth-emulator';
 
 let emulator: AuthEmulator;
 let clients = 0;

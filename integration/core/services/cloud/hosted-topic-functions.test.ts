@@ -5,7 +5,7 @@
 // (firebase-cloud-backend-emulators.test.ts).
 import { getMessaging, type MessagingTopicManagementResponse } from 'firebase-admin/messaging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { subscribeTokenToTopic, unsubscribeTokenFromTopic } from '../../functions/src/index';
+import { subscribeTokenToTopic, unsubscribeTokenFromTopic } from '../../../../functions/src/index';
 
 type CallableRequest = Parameters<typeof subscribeTokenToTopic.run>[0];
 

@@ -6,10 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   CollectionSnapshot,
   DocumentSnapshot,
-} from '../../src/app/core/services/cloud/cloud-backend';
-import { FirebaseCloudBackend } from '../../src/app/core/services/cloud/firebase-cloud-backend';
-import { energyPayloadFor } from '../src/functions/energy/request-energy-payload.js';
-import { readHealthSyncRequest, syncedEntries } from '../src/functions/health-sync/health-sync.js';
+} from '../../../../src/app/core/services/cloud/cloud-backend';
+import { FirebaseCloudBackend } from '../../../../src/app/core/services/cloud/firebase-cloud-backend';
+import { energyPayloadFor } from '../../../../server/src/functions/energy/request-energy-payload.js';
+import {
+  readHealthSyncRequest,
+  syncedEntries,
+} from '../../../../server/src/functions/health-sync/health-sync.js';
 import {
   ACCESS_CASES,
   convertedProfile,
@@ -19,14 +22,14 @@ import {
   SEEDED_DOCUMENTS,
   type Actor,
   type TableIds,
-} from '../test/access-table.js';
+} from '../../../../server/test/access-table.js';
 import {
   freePort,
   readStoredDocument,
   startHostedEmulators,
   writeStoredDocument,
   type HostedEmulators,
-} from '../../e2e/hosted-emulators';
+} from '../../../../e2e/hosted-emulators';
 
 let emulators: HostedEmulators;
 let clients = 0;
