@@ -90,7 +90,7 @@ describe('access rules', () => {
     await server.ok('PUT', path, { token: guest.idToken, body: { data: convertedProfile(null) } });
     const { idToken } = await server.ok('POST', '/api/auth/link-email', {
       token: guest.idToken,
-      body: { email: 'linked@example.com', password: 'linked-password' },
+      body: { email: 'Linked@Example.com', password: 'linked-password' },
     });
     const write = async (address: string) =>
       (
@@ -100,7 +100,8 @@ describe('access rules', () => {
         })
       ).status;
     expect(await write('someone-else@example.com')).toBe(403);
-    expect(await write('linked@example.com')).toBe(200);
+    // The account keeps the address in lower case; the profile, as the guest typed it.
+    expect(await write('Linked@Example.com')).toBe(200);
   });
 
   it.each(ON_MARKED_PROFILE)(

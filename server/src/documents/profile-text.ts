@@ -53,15 +53,22 @@ function fieldOfKeyFoundOnce(text: string, key: string): string {
     : UNREADABLE;
 }
 
-/** The caller's own address as the profile stores it: the account's e-mail, or null for a guest. */
-function ownAddress(caller: CallerIdentity): string {
-  return typeof caller.email === 'string' && !caller.isAnonymous ? `"${caller.email}"` : 'null';
+/**
+ * Whether a profile field is the caller's own address as the profile stores it: the account's
+ * e-mail in any case (the account keeps it in lower case, the app writes it as typed), or null
+ * for a guest.
+ */
+function isOwnAddress(caller: CallerIdentity, field: string): boolean {
+  return typeof caller.email === 'string' && !caller.isAnonymous
+    ? field.toLowerCase() === `"${caller.email}"`.toLowerCase()
+    : field === 'null';
 }
 
 /** A new profile: emailAddr the owner's own address or null, the other two readable. */
 function newProfileKeepsServerFields(caller: CallerIdentity, next: string): boolean {
+  const email = profileField(next, 'emailAddr');
   return (
-    [ownAddress(caller), 'null', ABSENT].includes(profileField(next, 'emailAddr')) &&
+    (isOwnAddress(caller, email) || email === 'null' || email === ABSENT) &&
     profileField(next, 'dateCreated') !== UNREADABLE &&
     profileField(next, 'heardAboutUs') !== UNREADABLE
   );
@@ -82,7 +89,7 @@ function profileChangeKeepsServerFields(
   const email = profileField(next, 'emailAddr');
   return (
     email !== UNREADABLE &&
-    (email === ownAddress(caller) || email === profileField(stored, 'emailAddr')) &&
+    (isOwnAddress(caller, email) || email === profileField(stored, 'emailAddr')) &&
     setOnce(stored, next, 'dateCreated') &&
     setOnce(stored, next, 'heardAboutUs')
   );

@@ -160,7 +160,7 @@ describe('firestore.rules on the Firestore emulator', () => {
     const guest = client();
     const path = `Users/${(await guest.auth.signInAnonymously()).user.uid}`;
     await guest.documents.setDoc(path, convertedProfile(null));
-    const email = `linked-${Date.now()}@example.com`;
+    const email = `Linked-${Date.now()}@Example.com`;
     await guest.auth.linkWithEmailCredential(email, 'secret-1');
     const write = (address: string) =>
       codeOf(() => guest.documents.setDoc(path, convertedProfile(address)));
