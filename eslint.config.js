@@ -21,10 +21,19 @@ function boundary(files, forbidden, ignores = []) {
       ],
       'no-restricted-syntax': [
         'error',
-        ...forbidden.map(({ regex, message }) => ({
-          selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
-          message,
-        })),
+        ...forbidden.flatMap(({ regex, message }) => {
+          const pattern = `/${regex.replace(/\//g, '\\/')}/`;
+          // import(`…${name}…`): the fixed parts of the address are held to the same patterns; one
+          // anchored at the start, to the part the address starts with.
+          const part = regex.startsWith('^') ? 'TemplateElement:first-child' : 'TemplateElement';
+          return [
+            { selector: `ImportExpression[source.value=${pattern}]`, message },
+            {
+              selector: `ImportExpression > TemplateLiteral.source > ${part}[value.raw=${pattern}]`,
+              message,
+            },
+          ];
+        }),
       ],
     },
   };
@@ -32,7 +41,8 @@ function boundary(files, forbidden, ignores = []) {
 
 // The app's layers: core (models, services, ui) below the features, the shell on top.
 const FEATURES = ['accounts', 'nutrition', 'content'];
-const folder = (...names) => `(^|/)(${names.join('|')})/`;
+// A folder by name, with or without what follows it: '../nutrition/logs/x' and '../../nutrition'.
+const folder = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 const NO_BACKEND_SDK = {
   regex: '^@?firebase',
   message: 'The back-end SDK is used only in src/app/core/services/cloud/, behind CloudBackend.',
