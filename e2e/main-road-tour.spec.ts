@@ -1,3 +1,4 @@
+import { accessibilityFindings } from './accessibility-support';
 import { expect, Page, test } from '@playwright/test';
 import { freshAddress, storedProfile } from './way-in-support';
 import { createJourneyUser, openDialog, PASSWORD, signInToTheDashboard } from './main-road-support';
@@ -54,6 +55,8 @@ async function createTheFirstLog(page: Page): Promise<void> {
   await expect(step.getByText('Select a GOAL for your log!')).toBeVisible();
   await page.locator('#tourStepFive').click();
   await expect(step.getByText("What's your CURRENT goal?")).toBeVisible();
+  // the tour's mark on the goal list leaves the list accessible
+  expect(await accessibilityFindings(page)).toEqual([]);
   await page.getByRole('option', { name: 'Fat Loss' }).click();
   await expect(step.getByText('All set?')).toBeVisible();
   await page.getByRole('button', { name: 'CONFIRM' }).click();
