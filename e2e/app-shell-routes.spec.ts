@@ -9,6 +9,16 @@ test('an unknown address and "#/" land on the landing page', async ({ page }) =>
   await expect(page).toHaveURL(/\/#\/$/);
 });
 
+test('"#/info" alone, or an unknown page under it, ends on the landing page', async ({ page }) => {
+  for (const address of ['/#/info', '/#/info/nothing-here']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/#\/$/);
+    await expect(page.getByRole('button', { name: 'GUEST SIGN-IN', exact: true })).toBeVisible();
+  }
+  await page.goto('/#/info/privacy');
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+});
+
 test('a signed-out visitor asking for the dashboard is refused', async ({ page }) => {
   await page.goto('/#/dashboard');
   await expect(page).toHaveURL(/\/#\/$/);

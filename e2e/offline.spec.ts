@@ -12,7 +12,7 @@ import { choose, freshAddress, signIn } from './way-in-support';
 
 const OFFLINE = 'Request failed. You may not have an internet connection';
 
-test('with the server stopped, sign-in, registration and guest sign-in say there is no connection', async ({
+test('with the server stopped, sign-in and registration say there is no connection; guest sign-in fails as a sign-in', async ({
   browser,
 }) => {
   const server = new OwnServer();
@@ -50,7 +50,10 @@ test('with the server stopped, sign-in, registration and guest sign-in say there
     await page.getByLabel('Username').fill('Guesty');
     await page.getByRole('checkbox', { name: 'I agree to the terms of service' }).check();
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(page.locator('.authErrorLine')).toHaveText(OFFLINE);
+    const failed = 'Failed to sign in. Credentials may be incorrect';
+    await expect(page.locator('.authErrorLine')).toHaveText(failed);
+    await expect(page.locator('.failure-snackbar')).toContainText(failed);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
     await context.close();
   } finally {
     await server.dispose();

@@ -88,8 +88,8 @@ export class AuthService {
     let credential: CloudCredential;
     try {
       credential = await this.cloud.auth.signInAnonymously();
-    } catch (error) {
-      this.reportGuestFailure(error);
+    } catch {
+      this.reportGuestFailure();
       return;
     }
     try {
@@ -212,7 +212,9 @@ export class AuthService {
     return this.cloud.auth.verifyBeforeUpdateEmail(email);
   }
 
-  /** Deletes the signed-in account; its documents stay for the back end to remove. */
+  /**
+   * Deletes the signed-in account, then says so; its documents stay for the back end to remove.
+   */
   deleteCurrentUser(_profile?: UserProfile | null): Promise<void> {
     return this.tracked(this.deleteSignedInAccount());
   }
@@ -221,7 +223,9 @@ export class AuthService {
     try {
       await this.cloud.auth.deleteUser();
       this.dialog.closeAll();
-      this.snackBar.showSuccessMessage(AuthService.ACCOUNT_DELETE_SUCCESS_MESSAGE);
+      // It answers the user's DELETE: an earlier success still on screen ("Authentication
+      // success" a moment before) must not swallow it.
+      this.snackBar.showSuccessMessage(AuthService.ACCOUNT_DELETE_SUCCESS_MESSAGE, true);
     } catch {
       this.snackBar.showFailureMessage(AuthService.ACCOUNT_DELETE_FAILURE_MESSAGE);
     }
@@ -312,15 +316,10 @@ export class AuthService {
   }
 
   /**
-   * A guest has no credentials to blame: a request that never reached the server says so, like
-   * the other screens; every other failure gives the sign-in failure text.
+   * A failed guest sign-in always reads as a failed sign-in, also when the server could not be
+   * reached: the failure snack bar and the same text on `eventAuthError`.
    */
-  private reportGuestFailure(error?: unknown): void {
-    if (cloudErrorCode(error) === AuthService.NETWORK_ERROR_CODE) {
-      this.authErrors.next(AuthService.NETWORK_CONNECTION_MESSAGE);
-      this.snackBar.showWarningMessage(AuthService.NETWORK_CONNECTION_MESSAGE);
-      return;
-    }
+  private reportGuestFailure(): void {
     this.authErrors.next(AuthService.SIGN_IN_FAILURE_MESSAGE);
     this.snackBar.showFailureMessage(AuthService.SIGN_IN_FAILURE_MESSAGE);
   }
