@@ -1,17 +1,22 @@
 #!/usr/bin/env node
-// Builds the app: the web-push worker first, then `ng build` with the arguments given here
-// (none: the production web build).
+// Builds the app: the web-push worker and the cut icon font first, then `ng build` with the
+// arguments given here (none: the production web build).
 //
 //   node scripts/build-app.mjs [ng build options]
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPushWorker } from './build-push-worker.mjs';
+import { writeIconFont } from './icon-font.mjs';
 import { precompress } from './precompress.mjs';
 import { deferOnDemandChunks } from './service-worker-groups.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 await buildPushWorker();
+const iconFont = await writeIconFont();
+if (iconFont.rewritten) {
+  console.log(`icon font rewritten for ${iconFont.icons.length} icons: commit src/fonts/`);
+}
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const built = spawnSync(process.execPath, [ng, 'build', ...process.argv.slice(2)], {
   cwd: root,
@@ -19,9 +24,10 @@ const built = spawnSync(process.execPath, [ng, 'build', ...process.argv.slice(2)
 });
 if (built.status === 0) {
   const browser = join(root, 'dist', 'velmora', 'browser');
-  const deferred = deferOnDemandChunks(browser);
-  if (deferred.length > 0)
-    console.log(`cached on first use, not prefetched: ${deferred.join(' ')}`);
+  const { screens, hostedBackEnd } = deferOnDemandChunks(browser);
+  console.log(`cached on first use, not prefetched: ${screens.length} screen scripts`);
+  if (hostedBackEnd.length > 0)
+    console.log(`  and the hosted back end: ${hostedBackEnd.join(' ')}`);
   console.log(`compressed copies (brotli, gzip) of ${precompress(browser)} files`);
 }
 process.exit(built.status ?? 1);
