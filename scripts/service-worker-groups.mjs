@@ -94,15 +94,15 @@ export function deferOnDemandChunks(dir) {
     (file) => staticImportsOf(dir, file),
   );
   const app = manifest.assetGroups.find((group) => group.name === 'app');
-  const screens = app.urls.filter(
-    (url) => url.endsWith('.js') && !onDemand.has(url) && !firstVisit.has(url.slice(1)),
-  );
-  const hostedBackEnd = app.urls.filter((url) => onDemand.has(url));
+  // The groups this step writes are read back too, so that a second run changes nothing.
+  const ours = (group) => group.name === ON_DEMAND_GROUP || group.name === SCREENS_GROUP;
+  const urls = [...app.urls, ...manifest.assetGroups.filter(ours).flatMap((group) => group.urls)];
+  const scripts = urls.filter((url) => url.endsWith('.js'));
+  const screens = scripts.filter((url) => !onDemand.has(url) && !firstVisit.has(url.slice(1)));
+  const hostedBackEnd = scripts.filter((url) => onDemand.has(url));
   const moved = new Set([...screens, ...hostedBackEnd]);
-  app.urls = app.urls.filter((url) => !moved.has(url));
-  manifest.assetGroups = manifest.assetGroups.filter(
-    (group) => group.name !== ON_DEMAND_GROUP && group.name !== SCREENS_GROUP,
-  );
+  app.urls = urls.filter((url) => !moved.has(url)).sort();
+  manifest.assetGroups = manifest.assetGroups.filter((group) => !ours(group));
   const lazyGroup = (name, urls, updateMode) => ({
     name,
     installMode: 'lazy',

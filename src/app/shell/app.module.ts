@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatDivider } from '@angular/material/divider';
-import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BrowserModule } from '@angular/platform-browser';
@@ -17,9 +16,11 @@ import { RUNTIME_SETTINGS } from '../core/services/settings/runtime-settings';
 import { FirebaseMessagingService } from '../core/services/firebase-messaging.service';
 import { ServiceWorkerRegistrar } from '../core/services/service-worker-registrar.service';
 import { FEATURE_DIALOG_MODULES, FeatureDialogModules } from '../core/ui/feature-dialog-openers';
+import { LigatureIconComponent } from '../core/ui/ligature-icon.component';
 import { SpinnerWheelModule } from '../core/ui/spinner-wheel/spinner-wheel.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { BackgroundLoads } from './background-loads.service';
 import { AuthGuard } from '../core/services/auth.guard';
 import { FooterComponent } from './footer/footer.component';
 import { NavBarComponent } from './nav-bar/nav-bar.component';
@@ -51,7 +52,7 @@ const FEATURE_DIALOGS: FeatureDialogModules = {
     MatButton,
     MatIconButton,
     MatDivider,
-    MatIcon,
+    LigatureIconComponent,
     MatSidenav,
     MatSidenavContainer,
     MatSidenavContent,
@@ -83,8 +84,10 @@ export class AppModule {
     // created; the shell-caching worker follows it.
     const injector = inject(Injector);
     const registrar = inject(ServiceWorkerRegistrar);
-    void inject(ApplicationInitStatus).donePromise.then(() =>
-      registrar.registerWebPushWorker(injector.get(RUNTIME_SETTINGS, null)),
-    );
+    void inject(ApplicationInitStatus).donePromise.then(() => {
+      registrar.registerWebPushWorker(injector.get(RUNTIME_SETTINGS, null));
+      // What loads behind the screens, as the visitor goes on (see BackgroundLoads).
+      injector.get(BackgroundLoads).start();
+    });
   }
 }

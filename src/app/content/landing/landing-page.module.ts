@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButton } from '@angular/material/button';
-import { MatIcon } from '@angular/material/icon';
+import { LigatureIconComponent } from '../../core/ui/ligature-icon.component';
 import { HomePageComponent } from './home-page/home-page.component';
 import { LandingPageRoutingModule } from './landing-page-routing.module';
 
@@ -12,6 +12,6 @@ import { LandingPageRoutingModule } from './landing-page-routing.module';
  */
 @NgModule({
   declarations: [HomePageComponent],
-  imports: [CommonModule, MatButton, MatIcon, LandingPageRoutingModule],
+  imports: [CommonModule, MatButton, LigatureIconComponent, LandingPageRoutingModule],
 })
 export class LandingPageModule {}

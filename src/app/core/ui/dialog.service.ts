@@ -14,7 +14,6 @@ import { GENERIC_DIALOGS, GenericDialogs } from './generic-dialogs';
 import { OpenDialogs } from './open-dialogs.service';
 import { EnergyPayload } from '../models/energy-payload';
 import { NutritionLog } from '../models/nutrition-log';
-import { FirebaseNutritionManager } from '../services/firebase-nutrition-manager.service';
 import {
   AccountDialogOpeners,
   FEATURE_DIALOG_MODULES,
@@ -23,7 +22,9 @@ import {
   LogManagementDialogOpeners,
 } from './feature-dialog-openers';
 
-type Feature = keyof FeatureDialogModules;
+/** A feature whose dialogs `DialogService` opens. */
+export type DialogFeature = keyof FeatureDialogModules;
+type Feature = DialogFeature;
 
 /** The dialog kit (the application's one `MatDialog`) with the generic dialogs. */
 interface DialogKit extends Omit<GenericDialogs, 'dialog'> {
@@ -281,12 +282,7 @@ export class DialogService {
 
   /** Asks before deleting the log; the deletion runs inside the confirmation dialog. */
   openDeleteLogDialog(log: NutritionLog): void {
-    const store = this.injector.get(FirebaseNutritionManager);
-    this.openConfirmationDialog(
-      DialogService.DELETE_LOG_MESSAGE,
-      () => store.deleteLogFromCurrentUser(log),
-      DialogService.DELETE_LOG_SPINNER_MESSAGE,
-    );
+    this.open('logManagement', (openers) => openers.openDeleteLogDialog(log));
   }
 
   /** The first-time tips, full bleed; nothing follows their close. */
@@ -301,6 +297,18 @@ export class DialogService {
    */
   openMobileHealthSyncDialog(log: NutritionLog, payload: EnergyPayload | null): Promise<void> {
     return this.ask('logManagement', (openers) => openers.openMobileHealthSyncDialog(log, payload));
+  }
+
+  /**
+   * Loads the dialog kit and the features' dialog modules ahead of their first dialog, so that
+   * they open at once (and without a connection later). Never rejects: a load that failed is
+   * tried again when a dialog opens.
+   */
+  async prepare(features: readonly DialogFeature[]): Promise<void> {
+    await Promise.allSettled([
+      Promise.resolve(this.dialogKit()),
+      ...features.map((feature) => Promise.resolve(this.openers(feature))),
+    ]);
   }
 
   /**

@@ -55,6 +55,8 @@ export abstract class LogManagementDialogOpeners {
   abstract openNutritionLogModifyDialog(logToBeEdited: NutritionLog | null, isMain: boolean): void;
   abstract openMainLogDialog(): void;
   abstract openLogManagementDialog(log: NutritionLog): void;
+  /** Asks before deleting the log (`DialogService.DELETE_LOG_MESSAGE`), then deletes it. */
+  abstract openDeleteLogDialog(log: NutritionLog): void;
   abstract openFirstTimeTipsDialog(): void;
   abstract openMobileHealthSyncDialog(
     log: NutritionLog,

@@ -59,6 +59,11 @@ export class SnackBarManager {
     setTimeout(() => (this.someSnackBarOpen = false), duration);
   }
 
+  /** Loads the snack-bar kit ahead of the first message; never rejects. */
+  async prepare(): Promise<void> {
+    await this.loadSnackBar().catch(() => undefined);
+  }
+
   /** The kit's snack bar, loaded once (again after a failure). */
   private loadSnackBar(): Promise<MatSnackBar> {
     if (!this.snackBarLoad) {
