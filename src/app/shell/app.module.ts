@@ -7,10 +7,8 @@ import {
 } from '@angular/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatDivider } from '@angular/material/divider';
-import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { provideCloudBackend } from '../core/services/cloud/cloud-backend.provider';
 import { RUNTIME_SETTINGS } from '../core/services/settings/runtime-settings';
 import { FirebaseMessagingService } from '../core/services/firebase-messaging.service';
@@ -53,9 +51,6 @@ const FEATURE_DIALOGS: FeatureDialogModules = {
     MatIconButton,
     MatDivider,
     LigatureIconComponent,
-    MatSidenav,
-    MatSidenavContainer,
-    MatSidenavContent,
     MatToolbar,
   ],
   providers: [
@@ -66,14 +61,6 @@ const FEATURE_DIALOGS: FeatureDialogModules = {
     // The feature dialogs open from any screen; each feature's dialog module loads when one of
     // its dialogs is first opened, so that none of them weighs on the start.
     { provide: FEATURE_DIALOG_MODULES, useValue: FEATURE_DIALOGS },
-    provideServiceWorker(ServiceWorkerRegistrar.SHELL_WORKER_SCRIPT),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const registrar = inject(ServiceWorkerRegistrar);
-        return { enabled: true, registrationStrategy: () => registrar.webPushWorkerStarted };
-      },
-    },
   ],
   bootstrap: [AppComponent],
 })
@@ -85,6 +72,7 @@ export class AppModule {
     const injector = inject(Injector);
     const registrar = inject(ServiceWorkerRegistrar);
     void inject(ApplicationInitStatus).donePromise.then(() => {
+      registrar.registerShellWorker();
       registrar.registerWebPushWorker(injector.get(RUNTIME_SETTINGS, null));
       // What loads behind the screens, as the visitor goes on (see BackgroundLoads).
       injector.get(BackgroundLoads).start();
