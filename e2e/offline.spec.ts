@@ -22,8 +22,14 @@ test('with the server stopped, sign-in, registration and guest sign-in say there
     const page = await context.newPage();
     await page.goto('/');
     await waitForPrefetch(page);
+    // A landing-page visit keeps only the landing page for offline use; a visit to the sign-in
+    // area (with the worker in charge) keeps that area and its dialogs too.
+    await page.goto('/#/auth/login');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await server.stop();
 
+    await page.goto('/');
     await page.reload();
     await page.getByRole('button', { name: 'SIGN-IN', exact: true }).click();
     await signIn(page, 'ann@example.com', 'secret-pass-1');
