@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Server-side tests: pure back-end modules, the local server on a loopback port, and the build
-// scripts. The attacks on the server process run last and alone: some of them load it heavily.
+// Server-side tests: pure back-end modules and the local server on a loopback port, and the app's
+// code against that real server or the hosted back end's emulators (integration/, mirroring
+// src/app). The attacks
+// on the server process run last and alone: some of them load it heavily.
 const ATTACKS = 'server/test/hardening.test.ts';
 
 export default defineConfig({
@@ -15,7 +17,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'integration/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'mobile/scripts/**/*.test.ts',
+          ],
           exclude: [ATTACKS],
           sequence: { groupOrder: 0 },
         },

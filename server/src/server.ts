@@ -20,6 +20,7 @@ import { appFiles, DOCUMENT_ONLY_HEADERS, needsNoDocumentPolicy } from './http/a
 import { Callers } from './http/callers.js';
 import { limitedServerFactory } from './http/connection-limits.js';
 import { HostCheck } from './http/host-check.js';
+import { WebViewOrigins } from './http/web-view-origins.js';
 import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
@@ -97,6 +98,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
   new HostCheck(settings).register(app);
+  new WebViewOrigins(settings.allowedOrigins).register(app);
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     const { status, body } = errorAnswer(error, settings.log);
     return reply.code(status).type('application/json; charset=utf-8').send(body);

@@ -1,6 +1,7 @@
 // Server settings: defaults, and how they are read from the environment.
 import { availableParallelism } from 'node:os';
 import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './documents/document-store.js';
+import { normalOrigin } from './http/web-view-origins.js';
 
 export type { StorageLimits };
 
@@ -71,6 +72,11 @@ export interface ServerSettings {
    * PUBLIC_URL (a page elsewhere must not reach the server through DNS rebinding).
    */
   allowedHosts: string[];
+  /**
+   * Origins of the phone builds' web views (ALLOWED_ORIGINS), which may call the API across
+   * origins and open the WebSocket, e.g. https://localhost (Android) and app://localhost (iOS).
+   */
+  allowedOrigins: string[];
   /** Console lines (address, mail links); tests pass a silent one. */
   log: (line: string) => void;
   /** The clock, in ms since the epoch (tests move it). */
@@ -113,6 +119,7 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...defined(options.connections ?? {}) },
     analysisWorkers: Math.max(1, options.analysisWorkers ?? defaultAnalysisWorkers()),
     allowedHosts: options.allowedHosts ?? [],
+    allowedOrigins: (options.allowedOrigins ?? []).map(normalOrigin),
     log: options.log ?? ((line) => console.log(line)),
     now: options.now ?? Date.now,
   };
@@ -141,6 +148,7 @@ function defined<T extends object>(record: T): Partial<T> {
 
 /**
  * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL, ALLOWED_HOSTS,
+ * ALLOWED_ORIGINS,
  * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS, RECENT_LOGIN_SECONDS
  * (how long a sign-in counts as recent for an e-mail change or a deletion); the rate limits
  * RATE_LIMIT_AUTH_PER_MINUTE, RATE_LIMIT_ADDRESS_MAX, RATE_LIMIT_MAIL_MAX,
@@ -200,5 +208,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter((host) => host !== ''),
+    allowedOrigins: (env['ALLOWED_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }

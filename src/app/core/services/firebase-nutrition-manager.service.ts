@@ -296,45 +296,47 @@ export class FirebaseNutritionManager {
   /**
    * Replaces the log's stored entry list with the given one (the health-store synchronisation
    * stores the list the back end returned, made from the log's `dayEntries`). An entry stored
-   * meanwhile on another device (one the log did not hold) is kept beside it. Shows "Can't
-   * Connect" when the server cannot be reached and nothing else: the caller reports the outcome.
-   * Once the write is accepted the log's `dayEntries` becomes the stored list (in place) and
-   * `lastEdit` is stamped.
+   * meanwhile on another device (one the log did not hold) is kept beside it. Answers false
+   * after "Can't Connect" when the server cannot be reached, and fails with the back end's error
+   * when it refuses the write: the caller reports the outcome. Once the write is accepted the
+   * log's `dayEntries` becomes the stored list (in place) and `lastEdit` is stamped.
    */
   async writeEntryListToLog(entries: DayEntry[], log: NutritionLog): Promise<boolean> {
     const basis = new Set((log.dayEntries ?? []).map((entry) => entry.id));
     const written = new Set(entries.map((entry) => entry.id));
-    try {
-      const stored = await this.rewriteStoredEntries(log, (current) => [
-        ...entries,
-        ...current.filter((entry) => !basis.has(entry.id) && !written.has(entry.id)),
-      ]);
-      return stored !== null;
-    } catch {
-      return false;
-    }
+    const stored = await this.rewriteStoredEntries(log, (current) => [
+      ...entries,
+      ...current.filter((entry) => !basis.has(entry.id) && !written.has(entry.id)),
+    ]);
+    return stored !== null;
   }
 
   /**
    * Stamps `lastEdit` on the log and on its stored summary, without the online check; never
    * fails. Only the stamp is written, into the summary as the server holds it (a later stamp
-   * already there stays), so that an edit of the log on another device is kept.
+   * already there stays), so that an edit of the log on another device is kept. The summary's
+   * listener (the open log follows it) already holds that state, so the write starts from it
+   * without a read; it still lands only on that state.
    */
   async markLogAsUpdated(log: NutritionLog): Promise<void> {
     const stamp = this.time.getTimeStamp();
     log.lastEdit = stamp;
     try {
-      await this.cloud.documents.runTransaction(this.getLogSummaryDocument(log.id), (current) => {
-        if (!current.exists()) {
-          return null;
-        }
-        const stored = this.objects.convertLogSummaryFromFireStorageFormat(current.data() ?? {});
-        if (typeof stored.lastEdit === 'number' && stored.lastEdit > stamp) {
-          return null;
-        }
-        stored.lastEdit = stamp;
-        return this.objects.convertLogSummaryToFireStorageFormat(stored);
-      });
+      await this.cloud.documents.runTransaction(
+        this.getLogSummaryDocument(log.id),
+        (current) => {
+          if (!current.exists()) {
+            return null;
+          }
+          const stored = this.objects.convertLogSummaryFromFireStorageFormat(current.data() ?? {});
+          if (typeof stored.lastEdit === 'number' && stored.lastEdit > stamp) {
+            return null;
+          }
+          stored.lastEdit = stamp;
+          return this.objects.convertLogSummaryToFireStorageFormat(stored);
+        },
+        { startFromListener: true },
+      );
     } catch {
       // The stamp is a courtesy to the listeners; the entries are written already.
     }

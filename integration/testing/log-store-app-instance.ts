@@ -4,23 +4,23 @@
 import '@angular/compiler';
 import { Injector, NgZone, ɵNoopNgZone as NoopNgZone, type StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
-import { nodeCloudBackend } from '../../test-adapters/node-cloud-backend';
-import { ObjectManager } from '../../../src/app/core/models/object-manager.service';
-import { UserProfile } from '../../../src/app/core/models/user-profile';
-import { AuthService } from '../../../src/app/core/services/auth.service';
-import { CloudBackend } from '../../../src/app/core/services/cloud/cloud-backend';
-import { LocalCloudBackend } from '../../../src/app/core/services/cloud/local/local-cloud-backend';
-import { CloudFunctionWrapper } from '../../../src/app/core/services/cloud-function-wrapper.service';
-import { EnergyPayloadService } from '../../../src/app/core/services/energy-payload.service';
-import { EnvironmentService } from '../../../src/app/core/services/environment.service';
-import { FirebaseGeneralManager } from '../../../src/app/core/services/firebase-general-manager.service';
-import { FirebaseNutritionManager } from '../../../src/app/core/services/firebase-nutrition-manager.service';
-import { LogSubscriptionCreator } from '../../../src/app/core/services/log-subscription-creator.service';
-import { MobileHealthService } from '../../../src/app/core/services/mobile-health.service';
-import { PreferenceManager } from '../../../src/app/core/services/preference-manager.service';
-import { StateManager } from '../../../src/app/core/services/state-manager.service';
-import { TimeService } from '../../../src/app/core/services/time.service';
-import { SnackBarManager } from '../../../src/app/core/ui/snack-bar-manager.service';
+import { nodeCloudBackend } from './node-cloud-backend';
+import { ObjectManager } from '../../src/app/core/models/object-manager.service';
+import { UserProfile } from '../../src/app/core/models/user-profile';
+import { AuthService } from '../../src/app/core/services/auth.service';
+import { CloudBackend } from '../../src/app/core/services/cloud/cloud-backend';
+import { LocalCloudBackend } from '../../src/app/core/services/cloud/local/local-cloud-backend';
+import { CloudFunctionWrapper } from '../../src/app/core/services/cloud-function-wrapper.service';
+import { EnergyPayloadService } from '../../src/app/core/services/energy-payload.service';
+import { EnvironmentService } from '../../src/app/core/services/environment.service';
+import { FirebaseGeneralManager } from '../../src/app/core/services/firebase-general-manager.service';
+import { FirebaseNutritionManager } from '../../src/app/core/services/firebase-nutrition-manager.service';
+import { LogSubscriptionCreator } from '../../src/app/core/services/log-subscription-creator.service';
+import { MobileHealthService } from '../../src/app/core/services/mobile-health.service';
+import { PreferenceManager } from '../../src/app/core/services/preference-manager.service';
+import { StateManager } from '../../src/app/core/services/state-manager.service';
+import { TimeService } from '../../src/app/core/services/time.service';
+import { SnackBarManager } from '../../src/app/core/ui/snack-bar-manager.service';
 
 export type Message = [kind: 'success' | 'failure' | 'warning', text: string];
 
@@ -28,13 +28,17 @@ export interface AppInstance {
   cloud: LocalCloudBackend;
   manager: FirebaseNutritionManager;
   creator: LogSubscriptionCreator;
+  energy: EnergyPayloadService;
   messages: Message[];
+  /** Every request sent to the server, as "METHOD /path". */
+  requests: string[];
   dispose(): Promise<void>;
 }
 
 /** A fresh browser profile talking to the server at `baseUrl`. */
 export function appInstance(baseUrl: string): AppInstance {
-  const cloud = nodeCloudBackend(baseUrl);
+  const requests: string[] = [];
+  const cloud = nodeCloudBackend(baseUrl, undefined, requests);
   const messages: Message[] = [];
   const profile = new UserProfile();
   profile.userPreferences = new PreferenceManager().getDefaultPreferences();
@@ -91,7 +95,9 @@ export function appInstance(baseUrl: string): AppInstance {
     cloud,
     manager: injector.get(FirebaseNutritionManager),
     creator: injector.get(LogSubscriptionCreator),
+    energy: injector.get(EnergyPayloadService),
     messages,
+    requests,
     dispose: () => cloud.dispose(),
   };
 }
