@@ -110,7 +110,7 @@ describe('the Rubik subsets', () => {
     const covers = (name: string, point: number) =>
       subsets.get(name)!.some(([from, to]) => point >= from && point <= to);
     const needed = new Map<string, string>();
-    for (const dir of ['src', join('server', 'seed')]) {
+    for (const dir of ['src', 'common', join('server', 'seed')]) {
       for (const file of textFiles(join(root, dir))) {
         for (const char of readFileSync(file, 'utf8')) {
           const point = char.codePointAt(0)!;
