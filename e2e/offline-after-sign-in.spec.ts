@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { waitForCachedGroup, waitForPrefetch } from './first-visit-support';
-import { createJourneyUser, OwnServer, signInToTheDashboard } from './main-road-support';
-import { freshAddress } from './way-in-support';
+import { OwnServer, signInToTheDashboard, userOnOwnServer } from './main-road-support';
 
 // After one signed-in visit the service worker holds every screen: with the server stopped,
 // each still opens, with what the device last read.
@@ -13,20 +12,13 @@ test('after one signed-in visit every screen opens with the server stopped', asy
   const server = new OwnServer();
   try {
     await server.start();
-    const request = await playwright.request.newContext({ baseURL: server.url });
-    const user = await createJourneyUser(request, freshAddress('offline-screens'), {
-      log: {
-        title: 'Offline log',
-        goal: 'maintain',
-        days: [
-          { daysAgo: 3, weight: 176.2, calories: 2300 },
-          { daysAgo: 2, weight: 175.8, calories: 2250 },
-        ],
-      },
-      dataDir: server.dataDir,
-    });
-    const context = await browser.newContext({ baseURL: server.url });
-    const page = await context.newPage();
+    const { request, user, context, page } = await userOnOwnServer(
+      server,
+      browser,
+      playwright.request,
+      'offline-screens',
+      'Offline log',
+    );
     await signInToTheDashboard(page, user);
     await expect(page.locator('app-log-summary').getByText('Offline log')).toBeVisible();
     await waitForPrefetch(page);

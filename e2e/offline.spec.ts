@@ -1,11 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { waitForPrefetch } from './first-visit-support';
-import {
-  createJourneyUser,
-  OwnServer,
-  signInToTheDashboard,
-  summaryRow,
-} from './main-road-support';
+import { OwnServer, signInToTheDashboard, summaryRow, userOnOwnServer } from './main-road-support';
 import { choose, freshAddress, signIn } from './way-in-support';
 
 // With the app's service worker in charge and the server stopped: what the user reads.
@@ -70,20 +65,13 @@ test('the dashboard keeps its figures when the analysis fails, and shows the cac
   const server = new OwnServer();
   try {
     await server.start();
-    const request = await playwright.request.newContext({ baseURL: server.url });
-    const user = await createJourneyUser(request, freshAddress('figures'), {
-      log: {
-        title: 'Figure log',
-        goal: 'maintain',
-        days: [
-          { daysAgo: 3, weight: 176.2, calories: 2300 },
-          { daysAgo: 2, weight: 175.8, calories: 2250 },
-        ],
-      },
-      dataDir: server.dataDir,
-    });
-    const context = await browser.newContext({ baseURL: server.url });
-    const page = await context.newPage();
+    const { request, user, context, page } = await userOnOwnServer(
+      server,
+      browser,
+      playwright.request,
+      'figures',
+      'Figure log',
+    );
     await signInToTheDashboard(page, user);
     await waitForPrefetch(page);
     const summary = page.locator('app-log-summary');
