@@ -6,7 +6,6 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
-import { MatDivider } from '@angular/material/divider';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideCloudBackend } from '../core/services/cloud/cloud-backend.provider';
@@ -49,7 +48,6 @@ const FEATURE_DIALOGS: FeatureDialogModules = {
     SpinnerWheelModule,
     MatButton,
     MatIconButton,
-    MatDivider,
     LigatureIconComponent,
     MatToolbar,
   ],
