@@ -1,11 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { waitForPrefetch } from './first-visit-support';
-import {
-  createJourneyUser,
-  OwnServer,
-  signInToTheDashboard,
-  summaryRow,
-} from './main-road-support';
+import { OwnServer, signInToTheDashboard, summaryRow, userOnOwnServer } from './main-road-support';
 import { choose, freshAddress, signIn } from './way-in-support';
 
 // With the app's service worker in charge and the server stopped: what the user reads.
@@ -22,8 +17,14 @@ test('with the server stopped, sign-in and registration say there is no connecti
     const page = await context.newPage();
     await page.goto('/');
     await waitForPrefetch(page);
+    // A landing-page visit keeps the landing page and the preloaded sign-in area for offline use;
+    // a visit to the sign-in area (with the worker in charge) keeps its dialog kit too.
+    await page.goto('/#/auth/login');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await server.stop();
 
+    await page.goto('/');
     await page.reload();
     await page.getByRole('button', { name: 'SIGN-IN', exact: true }).click();
     await signIn(page, 'ann@example.com', 'secret-pass-1');
@@ -67,20 +68,13 @@ test('the dashboard keeps its figures when the analysis fails, and shows the cac
   const server = new OwnServer();
   try {
     await server.start();
-    const request = await playwright.request.newContext({ baseURL: server.url });
-    const user = await createJourneyUser(request, freshAddress('figures'), {
-      log: {
-        title: 'Figure log',
-        goal: 'maintain',
-        days: [
-          { daysAgo: 3, weight: 176.2, calories: 2300 },
-          { daysAgo: 2, weight: 175.8, calories: 2250 },
-        ],
-      },
-      dataDir: server.dataDir,
-    });
-    const context = await browser.newContext({ baseURL: server.url });
-    const page = await context.newPage();
+    const { request, user, context, page } = await userOnOwnServer(
+      server,
+      browser,
+      playwright.request,
+      'figures',
+      'Figure log',
+    );
     await signInToTheDashboard(page, user);
     await waitForPrefetch(page);
     const summary = page.locator('app-log-summary');

@@ -1,8 +1,8 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { UserProfile } from '../models/user-profile';
+import { OpenDialogs } from '../ui/open-dialogs.service';
 import { SnackBarManager } from '../ui/snack-bar-manager.service';
 import { CloudAccount, CloudBackend, CloudCredential, joinPath } from './cloud/cloud-backend';
 import { cloudErrorCode } from './cloud-error-code';
@@ -43,7 +43,7 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly ngZone = inject(NgZone);
   private readonly snackBar = inject(SnackBarManager);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(OpenDialogs);
   private readonly environment = inject(EnvironmentService);
   private readonly statusBar = inject(StatusBarService);
   private readonly time = inject(TimeService);
@@ -194,7 +194,7 @@ export class AuthService {
       await this.cloud.auth.signOut();
       this.localStorage.clear();
       this.sessionStorage.clear();
-      this.dialog.closeAll();
+      this.dialogs.closeAll();
       this.snackBar.showSuccessMessage(message);
       if (this.environment.isMobile) {
         this.statusBar.setBackgroundColor(PreferenceManager.COLOR_MINT);
@@ -222,7 +222,7 @@ export class AuthService {
   private async deleteSignedInAccount(): Promise<void> {
     try {
       await this.cloud.auth.deleteUser();
-      this.dialog.closeAll();
+      this.dialogs.closeAll();
       // It answers the user's DELETE: an earlier success still on screen ("Authentication
       // success" a moment before) must not swallow it.
       this.snackBar.showSuccessMessage(AuthService.ACCOUNT_DELETE_SUCCESS_MESSAGE, true);
