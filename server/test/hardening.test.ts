@@ -56,15 +56,17 @@ function outbox(dataDir: string): OutboxMail[] {
     .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as OutboxMail);
 }
 
-/** The first outbox mail of a kind, once it is there (the reset link is written after the answer). */
-async function mailOf(dataDir: string, kind: string): Promise<OutboxMail> {
+/** The first outbox mail that matches, once it is there (mail is written after the answer). */
+async function mailWhere(dataDir: string, match: (mail: OutboxMail) => boolean) {
   for (let i = 0; i < 100; i++) {
-    const mail = outbox(dataDir).find((m) => m.kind === kind);
+    const mail = outbox(dataDir).find(match);
     if (mail) return mail;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  throw new Error(`No ${kind} mail`);
+  throw new Error('No such mail');
 }
+
+const mailOf = (dataDir: string, kind: string) => mailWhere(dataDir, (m) => m.kind === kind);
 
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -150,7 +152,10 @@ describe('many answers of the largest size at once', () => {
   // Answers three times what a socket's send buffer grows to by default, so that a client that
   // reads nothing keeps its answer in the server's hands.
   const DOCS = 12;
-  const server = serverWith({ COLLECTION_ANSWER_MAX_KIB: String(DOCS * KIB) });
+  const server = serverWith({
+    COLLECTION_ANSWER_MAX_KIB: String(DOCS * KIB),
+    GUEST_QUOTA_MIB: String(DOCS + 1),
+  });
 
   it('are built a few at a time while clients hold them, and all are served in full', async () => {
     const me = await guest(server.url);
@@ -235,10 +240,10 @@ describe('account recovery after a stolen session', () => {
       from: '127.0.0.2',
     });
     expect(asked.status).toBe(200);
-    const notice = outbox(server.dataDir).find((mail) => mail.to === 'victim@example.com');
+    const notice = await mailWhere(server.dataDir, (mail) => mail.to === 'victim@example.com');
     expect(notice).toMatchObject({ kind: 'emailChangeNotice', link: null });
     expect(notice?.text).toContain('thief@example.com');
-    const change = outbox(server.dataDir).find((mail) => mail.to === 'thief@example.com')!;
+    const change = await mailWhere(server.dataDir, (mail) => mail.to === 'thief@example.com');
 
     await call(server.url, 'POST', '/api/auth/password-reset', {
       body: { email: 'victim@example.com' },

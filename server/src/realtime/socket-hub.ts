@@ -8,12 +8,29 @@ import type { DocumentChange, DocumentStore, StoredDocument } from '../documents
 import { DocumentError } from '../documents/document-error.js';
 import { parsePath, type ParsedPath } from '../documents/paths.js';
 import { collectionJson, documentJson } from '../documents/snapshot-json.js';
+import type { AnswerMemory, MemoryLease } from '../documents/answer-gate.js';
 
 export const MAX_LISTENERS_PER_SOCKET = 500;
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
-/** A socket whose unsent output grows beyond this is too slow and is dropped. */
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** Close codes: the server is busy (come back later); the socket broke the rules. */
+const TRY_AGAIN_LATER = 1013;
+const POLICY_VIOLATION = 1008;
+/** Time a closed socket has to finish the closing handshake before it is cut. */
+const CLOSE_GRACE_MS = 1000;
+
+/** What sockets may take from the server (see ConnectionLimits). */
+export interface SocketLimits {
+  /** Time a socket has to sign in, or to start a listener as a signed-out reader. */
+  socketAuthMs: number;
+  /** Sockets not signed in to an account, in all and per client. */
+  signedOutSockets: number;
+  signedOutSocketsPerClient: number;
+  /** Unsent output beyond which a socket is too slow, and dropped. */
+  socketSendBufferBytes: number;
+  /** Time a message has to be written out before its socket is dropped. */
+  answerWriteMs: number;
+}
 /** How long after its ID token expired a socket keeps its identity without a new one. */
 const EXPIRY_GRACE_MS = 5 * 60_000;
 const SUB_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -23,6 +40,14 @@ export type SignOutReason = 'revoked' | 'deleted' | 'expired';
 
 interface Client {
   socket: WebSocket;
+  /** The client's key for per-client limits. */
+  key: string;
+  /** Counted in the budget of signed-out sockets. */
+  signedOut: boolean;
+  /** Messages being written out: the memory each holds. */
+  unsent: Set<MemoryLease>;
+  /** Drops the socket when its oldest unsent message was not written out in time. */
+  writeDeadline: NodeJS.Timeout | null;
   identity: CallerIdentity | null;
   sessionId: string | null;
   tokenExpiresAt: number;
@@ -52,10 +77,14 @@ export class SocketHub {
   private readonly documentListeners = new Map<string, Set<Listener>>();
   private readonly collectionListeners = new Map<string, Set<Listener>>();
   private readonly timer: NodeJS.Timeout;
+  private signedOutCount = 0;
+  private readonly signedOutByKey = new Map<string, number>();
 
   constructor(
     private readonly store: DocumentStore,
     private readonly callers: Callers,
+    private readonly memory: AnswerMemory,
+    private readonly limits: SocketLimits,
     private readonly now: () => number = Date.now,
   ) {
     store.onChange((changes) => this.deliver(changes));
@@ -69,16 +98,35 @@ export class SocketHub {
     return count;
   }
 
-  attach(socket: WebSocket): void {
+  /**
+   * Takes a new socket of the client `key`. Until it signs in, it counts in the small budget of
+   * signed-out sockets (refused when that is full), and it must sign in, or start a listener,
+   * within the time allowed.
+   */
+  attach(socket: WebSocket, key = ''): void {
     const client: Client = {
       socket,
+      key,
+      signedOut: false,
+      unsent: new Set(),
+      writeDeadline: null,
       identity: null,
       sessionId: null,
       tokenExpiresAt: 0,
       listeners: new Map(),
       alive: true,
     };
+    socket.on('error', () => socket.terminate());
+    if (!this.enterSignedOut(client)) {
+      this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
+      return;
+    }
     this.clients.add(client);
+    setTimeout(() => {
+      if (client.identity === null && client.listeners.size === 0) {
+        this.drop(client, POLICY_VIOLATION, 'Sign in first.');
+      }
+    }, this.limits.socketAuthMs).unref();
     socket.on('pong', () => {
       client.alive = true;
     });
@@ -90,7 +138,6 @@ export class SocketHub {
       }
     });
     socket.on('close', () => this.detach(client));
-    socket.on('error', () => socket.terminate());
   }
 
   /** Sessions that ended: their sockets are signed out. */
@@ -227,6 +274,11 @@ export class SocketHub {
     client.sessionId = sessionId;
     client.tokenExpiresAt = expiresAt;
     if (!changed) return;
+    if (identity !== null) this.leaveSignedOut(client);
+    else if (!this.enterSignedOut(client)) {
+      this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
+      return;
+    }
     // Listeners the rules no longer allow for the new identity stop.
     for (const listener of [...client.listeners.values()]) {
       if (!this.allowed(identity, listener.path)) {
@@ -331,23 +383,92 @@ export class SocketHub {
     this.sendText(client, JSON.stringify(message));
   }
 
+  /**
+   * Sends one message. A socket that has not taken what it was sent before (more unsent than
+   * its small bound) is too slow and is dropped; each message holds its size of the memory
+   * shared with the HTTP answers until it is written out, and a socket that finds no room is
+   * told to come back later (it then subscribes again and gets whole snapshots).
+   */
   private sendText(client: Client, text: string): void {
     const socket = client.socket;
     if (socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    if (socket.bufferedAmount > this.limits.socketSendBufferBytes) {
       socket.terminate();
       return;
     }
+    const lease = this.memory.tryTake(Buffer.byteLength(text, 'utf8'));
+    if (!lease) {
+      this.drop(client, TRY_AGAIN_LATER, 'The server is busy: try again later.');
+      return;
+    }
+    client.unsent.add(lease);
+    this.watchWrites(client);
     try {
-      socket.send(text);
+      socket.send(text, () => {
+        lease.release();
+        client.unsent.delete(lease);
+        this.watchWrites(client, true);
+      });
     } catch {
       socket.terminate();
     }
   }
 
+  /** Keeps a deadline on the oldest unsent message (renewed when one is written out). */
+  private watchWrites(client: Client, written = false): void {
+    if (written && client.writeDeadline) {
+      clearTimeout(client.writeDeadline);
+      client.writeDeadline = null;
+    }
+    if (client.unsent.size === 0 || client.writeDeadline) return;
+    client.writeDeadline = setTimeout(() => client.socket.terminate(), this.limits.answerWriteMs);
+    client.writeDeadline.unref();
+  }
+
+  /** Closes a socket with a reason, and cuts it if it does not finish closing soon. */
+  private drop(client: Client, code: number, reason: string): void {
+    const socket = client.socket;
+    try {
+      socket.close(code, reason);
+    } catch {
+      socket.terminate();
+      return;
+    }
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /** Counts the socket among the signed-out ones; false when their budget is full. */
+  private enterSignedOut(client: Client): boolean {
+    if (client.signedOut) return true;
+    const ofClient = this.signedOutByKey.get(client.key) ?? 0;
+    if (
+      this.signedOutCount >= this.limits.signedOutSockets ||
+      ofClient >= this.limits.signedOutSocketsPerClient
+    ) {
+      return false;
+    }
+    client.signedOut = true;
+    this.signedOutCount += 1;
+    this.signedOutByKey.set(client.key, ofClient + 1);
+    return true;
+  }
+
+  private leaveSignedOut(client: Client): void {
+    if (!client.signedOut) return;
+    client.signedOut = false;
+    this.signedOutCount -= 1;
+    const left = (this.signedOutByKey.get(client.key) ?? 1) - 1;
+    if (left <= 0) this.signedOutByKey.delete(client.key);
+    else this.signedOutByKey.set(client.key, left);
+  }
+
   private detach(client: Client): void {
     for (const sub of [...client.listeners.keys()]) this.unsubscribe(client, sub);
     this.clients.delete(client);
+    this.leaveSignedOut(client);
+    if (client.writeDeadline) clearTimeout(client.writeDeadline);
+    for (const lease of client.unsent) lease.release();
+    client.unsent.clear();
   }
 
   private heartbeat(): void {
