@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Server-side tests: pure back-end modules and the local server on a loopback port. The attacks
 // on the server process run last and alone: some of them load it heavily.
-const ATTACKS = 'server/test/hardening.test.ts';
+const ATTACKS = 'server/test/hardening*.test.ts';
 
 export default defineConfig({
   test: {

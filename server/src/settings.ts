@@ -39,10 +39,11 @@ export interface ConnectionLimits {
   max: number;
   /** Open connections per client address. */
   perClient: number;
-  /** Time a WebSocket has to sign in (or start a listener as a signed-out reader). */
+  /** Time a WebSocket has to sign in; past it only a signed-out reader (listening) stays. */
   socketAuthMs: number;
-  /** WebSockets not signed in to an account, in all and per client: their own small budget. */
+  /** Signed-out readers in all: their own small budget. */
   signedOutSockets: number;
+  /** WebSockets not signed in, per client. */
   signedOutSocketsPerClient: number;
   /** Unsent output a WebSocket may have before a new message; beyond it, it is dropped. */
   socketSendBufferBytes: number;

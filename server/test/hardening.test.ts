@@ -1,79 +1,26 @@
 import { connect, type Socket } from 'node:net';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { call, guest, openSocket, threadsOf } from './attack-client.js';
-import { spawnServerProcess, type ServerProcess } from './server-process.js';
+import {
+  codeOf,
+  mailOf,
+  mailWhere,
+  outbox,
+  root,
+  serverWith,
+  stopProcess,
+  until,
+} from './attack-server.js';
+import { spawnServerProcess } from './server-process.js';
 
 // Attacks on the server process by a hostile guest (or nobody signed in), each shown failing.
 
-const root = join(__dirname, '..', '..');
 const KIB = 1024;
-
-function serverWith(env: Record<string, string>) {
-  const state: { server: ServerProcess | null; dataDir: string } = { server: null, dataDir: '' };
-  beforeAll(async () => {
-    state.dataDir = mkdtempSync(join(tmpdir(), 'velmora-attack-'));
-    state.server = await spawnServerProcess({ root, dataDir: state.dataDir, env });
-  });
-  afterAll(async () => {
-    const child = state.server?.child;
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(state.dataDir, { recursive: true, force: true });
-  });
-  return {
-    get url() {
-      return state.server!.url;
-    },
-    get pid() {
-      return state.server!.child.pid!;
-    },
-    get dataDir() {
-      return state.dataDir;
-    },
-  };
-}
-
-interface OutboxMail {
-  to: string;
-  kind: string;
-  link: string | null;
-  text: string;
-}
-
-function outbox(dataDir: string): OutboxMail[] {
-  const dir = join(dataDir, 'outbox');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as OutboxMail);
-}
-
-/** The first outbox mail that matches, once it is there (mail is written after the answer). */
-async function mailWhere(dataDir: string, match: (mail: OutboxMail) => boolean) {
-  for (let i = 0; i < 100; i++) {
-    const mail = outbox(dataDir).find(match);
-    if (mail) return mail;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('No such mail');
-}
-
-const mailOf = (dataDir: string, kind: string) => mailWhere(dataDir, (m) => m.kind === kind);
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  if (!done()) throw new Error('It did not happen');
-}
-
-const codeOf = (mail: OutboxMail) => new URL(mail.link!).searchParams.get('oobCode');
 
 const filler = (bytes: number) => ({ data: { f: 'x'.repeat(bytes) } });
 
@@ -514,11 +461,7 @@ describe('data at rest', () => {
   it('is readable by the server user alone, and expired links leave the outbox', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'velmora-rest-'));
     const dataDir = join(parent, 'data');
-    const stop = async (server: ServerProcess) => {
-      const exited = new Promise((resolve) => server.child.once('exit', resolve));
-      server.child.kill('SIGTERM');
-      await exited;
-    };
+    const stop = stopProcess;
     try {
       await stop(await spawnServerProcess({ root, dataDir }));
       const mode = (path: string) => statSync(path).mode & 0o777;

@@ -42,8 +42,10 @@ interface Client {
   socket: WebSocket;
   /** The client's key for per-client limits. */
   key: string;
-  /** Counted in the budget of signed-out sockets. */
+  /** Counted among its client's sockets that are not signed in. */
   signedOut: boolean;
+  /** Counted in the budget of signed-out readers (signed-out sockets past the deadline). */
+  reader: boolean;
   /** Messages being written out: the memory each holds. */
   unsent: Set<MemoryLease>;
   /** Drops the socket when its oldest unsent message was not written out in time. */
@@ -77,7 +79,7 @@ export class SocketHub {
   private readonly documentListeners = new Map<string, Set<Listener>>();
   private readonly collectionListeners = new Map<string, Set<Listener>>();
   private readonly timer: NodeJS.Timeout;
-  private signedOutCount = 0;
+  private readerCount = 0;
   private readonly signedOutByKey = new Map<string, number>();
 
   constructor(
@@ -99,15 +101,17 @@ export class SocketHub {
   }
 
   /**
-   * Takes a new socket of the client `key`. Until it signs in, it counts in the small budget of
-   * signed-out sockets (refused when that is full), and it must sign in, or start a listener,
-   * within the time allowed.
+   * Takes a new socket of the client `key`. Until it signs in, it counts among its client's
+   * few signed-out sockets (refused beyond them), and it must sign in within the time allowed;
+   * a socket that listens signed out (to the content) may stay past it as one of the small
+   * budget of signed-out readers. So sockets that do not sign in never take the owners' room.
    */
   attach(socket: WebSocket, key = ''): void {
     const client: Client = {
       socket,
       key,
       signedOut: false,
+      reader: false,
       unsent: new Set(),
       writeDeadline: null,
       identity: null,
@@ -123,8 +127,10 @@ export class SocketHub {
     }
     this.clients.add(client);
     setTimeout(() => {
-      if (client.identity === null && client.listeners.size === 0) {
-        this.drop(client, POLICY_VIOLATION, 'Sign in first.');
+      if (client.identity !== null || !this.clients.has(client)) return;
+      if (client.listeners.size === 0) this.drop(client, POLICY_VIOLATION, 'Sign in first.');
+      else if (!this.enterReaders(client)) {
+        this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
       }
     }, this.limits.socketAuthMs).unref();
     socket.on('pong', () => {
@@ -275,7 +281,7 @@ export class SocketHub {
     client.tokenExpiresAt = expiresAt;
     if (!changed) return;
     if (identity !== null) this.leaveSignedOut(client);
-    else if (!this.enterSignedOut(client)) {
+    else if (!this.enterSignedOut(client) || !this.enterReaders(client)) {
       this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
       return;
     }
@@ -437,26 +443,32 @@ export class SocketHub {
     setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
-  /** Counts the socket among the signed-out ones; false when their budget is full. */
+  /** Counts the socket among its client's signed-out ones; false when it has its share. */
   private enterSignedOut(client: Client): boolean {
     if (client.signedOut) return true;
     const ofClient = this.signedOutByKey.get(client.key) ?? 0;
-    if (
-      this.signedOutCount >= this.limits.signedOutSockets ||
-      ofClient >= this.limits.signedOutSocketsPerClient
-    ) {
-      return false;
-    }
+    if (ofClient >= this.limits.signedOutSocketsPerClient) return false;
     client.signedOut = true;
-    this.signedOutCount += 1;
     this.signedOutByKey.set(client.key, ofClient + 1);
     return true;
   }
 
+  /** Counts the socket among the signed-out readers; false when their budget is full. */
+  private enterReaders(client: Client): boolean {
+    if (client.reader) return true;
+    if (this.readerCount >= this.limits.signedOutSockets) return false;
+    client.reader = true;
+    this.readerCount += 1;
+    return true;
+  }
+
   private leaveSignedOut(client: Client): void {
+    if (client.reader) {
+      client.reader = false;
+      this.readerCount -= 1;
+    }
     if (!client.signedOut) return;
     client.signedOut = false;
-    this.signedOutCount -= 1;
     const left = (this.signedOutByKey.get(client.key) ?? 1) - 1;
     if (left <= 0) this.signedOutByKey.delete(client.key);
     else this.signedOutByKey.set(client.key, left);

@@ -109,6 +109,8 @@ export class AnalysisPool {
   private readonly queues = new Map<string, Pending[]>();
   private readonly turns: string[] = [];
   private readonly perAccount = new Map<string, number>();
+  /** Admitted calls whose bodies are still arriving, by account. */
+  private readonly arriving = new Map<string, Set<Ticket>>();
   private admitted = 0;
   private admittedBytes = 0;
   private nextId = 1;
@@ -140,10 +142,11 @@ export class AnalysisPool {
     this.perAccount.set(uid, mine + 1);
     this.admitted += 1;
     this.admittedBytes += bytes;
-    return new Ticket(
+    const ticket = new Ticket(
       uid,
       bytes,
       (ticket) => {
+        this.leaveArriving(ticket);
         this.admitted -= 1;
         this.admittedBytes -= ticket.bytes;
         const left = (this.perAccount.get(ticket.uid) ?? 1) - 1;
@@ -152,23 +155,44 @@ export class AnalysisPool {
       },
       (change) => (this.admittedBytes += change),
     );
+    let arriving = this.arriving.get(uid);
+    if (!arriving) this.arriving.set(uid, (arriving = new Set()));
+    arriving.add(ticket);
+    return ticket;
   }
 
-  /** Ends the newest queued job of the account with the most under way, if it has more than one more than `mine`. */
+  /**
+   * Makes room for a newcomer with `mine` calls under way: the account with the most (more
+   * than one more than `mine`) loses its newest place, a call whose body is still arriving
+   * first (it is then admitted again, if it can be, once its body is there), else its newest
+   * queued job.
+   */
   private evictFor(mine: number): boolean {
     let largest: string | null = null;
     let most = mine + 1;
-    for (const uid of this.queues.keys()) {
-      const count = this.perAccount.get(uid) ?? 0;
-      if (count > most) [largest, most] = [uid, count];
+    for (const [uid, count] of this.perAccount) {
+      const evictable = this.queues.has(uid) || (this.arriving.get(uid)?.size ?? 0) > 0;
+      if (count > most && evictable) [largest, most] = [uid, count];
     }
     if (largest === null) return false;
+    const arriving = this.arriving.get(largest);
+    if (arriving && arriving.size > 0) {
+      const newest = [...arriving].pop()!;
+      newest.release();
+      return true;
+    }
     const queue = this.queues.get(largest)!;
     const evicted = queue.pop()!;
     if (queue.length === 0) this.dropTurn(largest);
     evicted.ticket.release();
     evicted.reject(tooMany());
     return true;
+  }
+
+  private leaveArriving(ticket: Ticket): void {
+    const arriving = this.arriving.get(ticket.uid);
+    arriving?.delete(ticket);
+    if (arriving?.size === 0) this.arriving.delete(ticket.uid);
   }
 
   private dropTurn(uid: string): void {
@@ -222,6 +246,7 @@ export class AnalysisPool {
       return Promise.reject(error);
     }
     ticket.inJob = true;
+    this.leaveArriving(ticket);
     const job: Job = { id: this.nextId++, name, caller: ctx.caller, now: ctx.now() };
     if (data instanceof RawCallBody) job.bytes = data.bytes;
     else job.data = data;
