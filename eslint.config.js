@@ -21,10 +21,19 @@ function boundary(files, forbidden, ignores = []) {
       ],
       'no-restricted-syntax': [
         'error',
-        ...forbidden.map(({ regex, message }) => ({
-          selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
-          message,
-        })),
+        ...forbidden.flatMap(({ regex, message }) => {
+          const pattern = `/${regex.replace(/\//g, '\\/')}/`;
+          // import(`…${name}…`): the fixed parts of the address are held to the same patterns; one
+          // anchored at the start, to the part the address starts with.
+          const part = regex.startsWith('^') ? 'TemplateElement:first-child' : 'TemplateElement';
+          return [
+            { selector: `ImportExpression[source.value=${pattern}]`, message },
+            {
+              selector: `ImportExpression > TemplateLiteral.source > ${part}[value.raw=${pattern}]`,
+              message,
+            },
+          ];
+        }),
       ],
     },
   };
@@ -32,7 +41,8 @@ function boundary(files, forbidden, ignores = []) {
 
 // The app's layers: core (models, services, ui) below the features, the shell on top.
 const FEATURES = ['accounts', 'nutrition', 'content'];
-const folder = (...names) => `(^|/)(${names.join('|')})/`;
+// A folder by name, with or without what follows it: '../nutrition/logs/x' and '../../nutrition'.
+const folder = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 const NO_BACKEND_SDK = {
   regex: '^@?firebase',
   message: 'The back-end SDK is used only in src/app/core/services/cloud/, behind CloudBackend.',
@@ -52,17 +62,42 @@ const noOtherFeature = (feature) => ({
 const NOTHING_OUTSIDE = {
   regex: '^(?!\\./)',
   message:
-    'server/src/shared/ imports nothing from outside itself: the app and the server both take it as it is.',
+    'common/ imports nothing from outside itself: the app and the server both take it as it is.',
 };
+const NO_SERVER = {
+  regex: folder('server'),
+  message: 'The app stands on nothing of the server: what both sides share lives in common/.',
+};
+// The cloud port and its adapters take their settings and nothing else of the services above
+// them (the services use the port, not the other way round).
+const cloudTakesOnlySettings = (up) => ({
+  regex: `^${up.replace(/\./g, '\\.')}(?!settings/)`,
+  message:
+    'The cloud port imports nothing of the services but their settings (services/settings/).',
+});
 const CLOUD = 'src/app/core/services/cloud/**/*.ts';
+const CLOUD_TOP = 'src/app/core/services/cloud/*.ts';
+const CLOUD_LOCAL = 'src/app/core/services/cloud/local/**/*.ts';
+// Tests may reach over: a spec of the app checks the server's arithmetic it shows, say.
+const SPECS = ['src/**/*.spec.ts'];
 const APP_BOUNDARIES = [
   boundary(['src/**/*.ts'], [NO_BACKEND_SDK]),
-  boundary(['src/app/core/**/*.ts'], [NO_FEATURE, NO_SHELL, NO_BACKEND_SDK], [CLOUD]),
-  boundary([CLOUD], [NO_FEATURE, NO_SHELL]),
-  boundary(['server/src/shared/**/*.ts'], [NOTHING_OUTSIDE]),
-  ...FEATURES.map((feature) =>
-    boundary([`src/app/${feature}/**/*.ts`], [noOtherFeature(feature), NO_SHELL, NO_BACKEND_SDK]),
-  ),
+  boundary(['src/**/*.ts'], [NO_BACKEND_SDK, NO_SERVER], SPECS),
+  boundary(['src/app/core/**/*.ts'], [NO_FEATURE, NO_SHELL, NO_BACKEND_SDK, NO_SERVER], [CLOUD]),
+  boundary([CLOUD_TOP], [NO_FEATURE, NO_SHELL, NO_SERVER, cloudTakesOnlySettings('../')]),
+  boundary([CLOUD_LOCAL], [NO_FEATURE, NO_SHELL, NO_SERVER, cloudTakesOnlySettings('../../')]),
+  boundary(['common/**/*.ts'], [NOTHING_OUTSIDE]),
+  ...FEATURES.flatMap((feature) => [
+    boundary(
+      [`src/app/${feature}/**/*.ts`],
+      [noOtherFeature(feature), NO_SHELL, NO_BACKEND_SDK, NO_SERVER],
+      SPECS,
+    ),
+    boundary(
+      [`src/app/${feature}/**/*.spec.ts`],
+      [noOtherFeature(feature), NO_SHELL, NO_BACKEND_SDK],
+    ),
+  ]),
 ];
 
 module.exports = tseslint.config(
@@ -101,7 +136,13 @@ module.exports = tseslint.config(
   },
   ...APP_BOUNDARIES,
   {
-    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'functions/**/*.ts'],
+    files: [
+      'server/**/*.ts',
+      'integration/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      'functions/**/*.ts',
+    ],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {

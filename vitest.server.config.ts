@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Server-side tests: pure back-end modules and the local server on a loopback port. The attacks
+// Server-side tests: pure back-end modules and the local server on a loopback port, and the app's
+// code against that real server or the hosted back end's emulators (integration/, mirroring
+// src/app). The attacks
 // on the server process run last and alone: some of them load it heavily.
 const ATTACKS = 'server/test/hardening*.test.ts';
 
@@ -15,7 +17,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'integration/**/*.test.ts'],
           exclude: [ATTACKS],
           sequence: { groupOrder: 0 },
         },

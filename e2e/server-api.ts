@@ -1,7 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defaultPreferences, type UserPreferences } from '../server/src/shared/vocabulary';
+import { defaultPreferences, type UserPreferences } from '../common/vocabulary';
 
 // What journeys ask of the local server directly, before or after the user's own steps: accounts
 // and documents through its API, and the mail it wrote to its outbox.

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Compiles the local server to JavaScript (server/dist), which is what runs in production:
-// `node server/dist/main.js` needs only the runtime dependencies.
+// Compiles the local server and the vocabulary it shares with the app (common/) to JavaScript
+// under server/dist, keeping their places in the repository (server/dist/server/src/main.js,
+// server/dist/common/vocabulary.js). That is what runs in production:
+// `node server/dist/server/src/main.js` needs only the runtime dependencies.
 //
 //   node scripts/build-server.mjs            compile when the sources are newer than the build
 //   node scripts/build-server.mjs --force    compile anyway
@@ -11,9 +13,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const serverEntry = join(root, 'server', 'dist', 'main.js');
-const sources = [join(root, 'server', 'src'), join(root, 'server', 'tsconfig.json')];
-sources.push(join(root, 'server', 'tsconfig.build.json'));
+export const serverEntry = join(root, 'server', 'dist', 'server', 'src', 'main.js');
+const sources = [
+  join(root, 'server', 'src'),
+  join(root, 'common'),
+  join(root, 'server', 'tsconfig.json'),
+  join(root, 'server', 'tsconfig.build.json'),
+];
 
 function newestMtime(path) {
   const stat = statSync(path);

@@ -130,6 +130,22 @@ if (existsSync(cordova)) {
   totals.skipped += 1;
 }
 
+// The journeys that failed and then passed on a retry ("flaky" in Playwright's report).
+function flakyJourneys(report) {
+  const titles = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) {
+        titles.push([...path, spec.title].filter(Boolean).join(' › '));
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, [suite.title]);
+  return titles;
+}
+
+let flaky = [];
 const e2eReport = join(reports, 'e2e.json');
 const e2eOk = run(
   'browser journeys',
@@ -137,7 +153,9 @@ const e2eOk = run(
   { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport, VELMORA_SKIP_BUILD: '1' },
 );
 if (existsSync(e2eReport)) {
-  const s = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
+  const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
+  const s = report.stats;
+  flaky = flakyJourneys(report);
   totals.passed += s.expected + s.flaky;
   totals.failed += s.unexpected;
   totals.skipped += s.skipped;
@@ -149,5 +167,8 @@ if (existsSync(e2eReport)) {
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+if (flaky.length) console.log(`\nFlaky (passed on a retry): ${flaky.join('; ')}`);
+// Flaky journeys count as passed above; this line says how many there were.
+console.log(`\n${flaky.length} flaky journeys`);
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed > 0 ? 1 : 0);

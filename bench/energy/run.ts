@@ -11,7 +11,7 @@ import { energyPayloadFor } from '../../server/src/functions/energy/request-ener
 import { emaSlopeTdee, endpointTdee, formulaTdee } from './baselines.js';
 import { simulateHardUser } from './hard-simulator.js';
 import { Rng, simulateUser, type Scenario, type SimUser } from './simulator.js';
-import { defaultPreferences } from '../../server/src/shared/vocabulary.js';
+import { defaultPreferences } from '../../common/vocabulary.js';
 
 const USERS = Number(process.env['ENERGY_BENCH_USERS'] ?? 3000);
 const TIMING_RUNS = 400;

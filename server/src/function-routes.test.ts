@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultPreferences } from './shared/vocabulary.js';
+import { defaultPreferences } from '../../common/vocabulary.js';
 import { startServer, type RunningServer } from './main.js';
 
 interface Session {

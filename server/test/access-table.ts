@@ -1,6 +1,6 @@
 // Who may do what to which document: the access table that both back ends pass, the local server
 // (server/src/documents/access-rules.test.ts) and the hosted emulator with firestore.rules
-// (server/test-adapters). Paths name {owner} and {guest}, filled in by each test.
+// (integration/core/services/cloud). Paths name {owner} and {guest}, filled in by each test.
 
 export type Actor = 'owner' | 'other' | 'guest' | 'nobody';
 export type Operation = 'GET' | 'PUT' | 'PATCH' | 'DELETE' | 'LISTEN';

@@ -23,7 +23,7 @@ export function spawnServerProcess(options: {
   compiled?: boolean;
 }): Promise<ServerProcess> {
   const args = options.compiled
-    ? ['server/dist/main.js']
+    ? ['server/dist/server/src/main.js']
     : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, args, {
     cwd: options.root,

@@ -4,7 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { DocumentStore } from '../documents/document-store.js';
 import { parseDocumentPath } from '../documents/paths.js';
 
-export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'seed');
+// server/seed, from server/src/content in the sources or server/dist/server/src/content compiled.
+const here = dirname(fileURLToPath(import.meta.url));
+export const SEED_DIR = import.meta.url.endsWith('.ts')
+  ? join(here, '..', '..', 'seed')
+  : join(here, '..', '..', '..', '..', 'seed');
 export const SEED_IMAGES_DIR = join(SEED_DIR, 'images');
 
 // The read-only content documents. Each seed file holds the lists as JSON; the

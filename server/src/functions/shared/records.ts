@@ -25,12 +25,17 @@ import {
   type LogGoal,
   type NutritionPreferences,
   type UserPreferences,
-} from '../../shared/vocabulary.js';
+} from '../../../../common/vocabulary.js';
 import { FunctionError } from '../types.js';
 
 // Re-exported for the analysis and the benchmarks, which know the vocabulary through this module.
 export { ACTIVITY_LEVELS };
-export type { ActivityLevel, DeficitSize, LogGoal, SurplusSize } from '../../shared/vocabulary.js';
+export type {
+  ActivityLevel,
+  DeficitSize,
+  LogGoal,
+  SurplusSize,
+} from '../../../../common/vocabulary.js';
 
 export const MAX_ENTRIES = 5000;
 /** Entry dates: 1 January 1970 to 1 January 2200. */

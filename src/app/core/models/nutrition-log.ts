@@ -1,5 +1,5 @@
 import { isSameCalendarDay } from './calendar-day';
-import type { LogGoal } from '../../../../server/src/shared/vocabulary';
+import type { LogGoal } from '../../../../common/vocabulary';
 import { DayEntry } from './day-entry';
 
 export type { LogGoal };

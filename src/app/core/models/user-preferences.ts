@@ -9,4 +9,4 @@ export type {
   SortMode,
   SurplusSize,
   UserPreferences,
-} from '../../../../server/src/shared/vocabulary';
+} from '../../../../common/vocabulary';

@@ -1,6 +1,6 @@
 import { UserPreferences } from './user-preferences';
 
-import type { ActivityLevel } from '../../../../server/src/shared/vocabulary';
+import type { ActivityLevel } from '../../../../common/vocabulary';
 
 export type { ActivityLevel };
 

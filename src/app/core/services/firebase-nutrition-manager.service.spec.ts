@@ -11,9 +11,7 @@ import {
   CloudBackend,
   CloudError,
   CollectionSnapshot,
-  DocumentData,
   DocumentSnapshot,
-  QueryDocumentSnapshot,
   Unsubscribe,
 } from './cloud/cloud-backend';
 import { FirebaseGeneralManager } from './firebase-general-manager.service';
@@ -46,27 +44,16 @@ const ENTRIES = `NutritionLogs/uid-a/entries/${LOG_ID}`;
 const NOW = new Date(2026, 2, 20, 12).getTime();
 const objects = new ObjectManager();
 
-/** Documents with collection listeners and listener failures on demand. */
+/** Documents whose listeners fail on demand. */
 class LogDocuments extends FakeCloudDocuments {
-  private readonly paths = new Set<string>();
-  private readonly collections = new Map<string, Set<(snapshot: CollectionSnapshot) => void>>();
   private readonly listenerFailures = new Map<string, Set<(failure: CloudError) => void>>();
-
-  override put(path: string, data: DocumentData | undefined): void {
-    super.put(path, data);
-    if (data === undefined) this.paths.delete(path);
-    else this.paths.add(path);
-    const parent = path.split('/').slice(0, -1).join('/');
-    this.collections.get(parent)?.forEach((next) => next(this.collectionOf(parent)));
-  }
 
   override onDocSnapshot(
     path: string,
     next: (snapshot: DocumentSnapshot) => void,
     error?: (failure: CloudError) => void,
   ): Unsubscribe {
-    const stop = super.onDocSnapshot(path, next);
-    return this.withFailure(path, stop, error);
+    return this.withFailure(path, super.onDocSnapshot(path, next), error);
   }
 
   override onCollectionSnapshot(
@@ -74,15 +61,7 @@ class LogDocuments extends FakeCloudDocuments {
     next: (snapshot: CollectionSnapshot) => void,
     error?: (failure: CloudError) => void,
   ): Unsubscribe {
-    const set = this.collections.get(path) ?? new Set();
-    this.collections.set(path, set);
-    set.add(next);
-    next(this.collectionOf(path));
-    return this.withFailure(path, () => set.delete(next), error);
-  }
-
-  collectionListeners(path: string): number {
-    return this.collections.get(path)?.size ?? 0;
+    return this.withFailure(path, super.onCollectionSnapshot(path, next), error);
   }
 
   /** Every listener on the path fails with the code and ends. */
@@ -108,17 +87,6 @@ class LogDocuments extends FakeCloudDocuments {
       set.delete(fail);
       stop();
     };
-  }
-
-  private collectionOf(path: string): CollectionSnapshot {
-    const docs = [...this.paths]
-      .filter((p) => p.split('/').slice(0, -1).join('/') === path)
-      .map((p) => {
-        const data = this.get(p) as DocumentData;
-        const id = p.split('/').pop() as string;
-        return { id, metadata: { fromCache: false }, exists: () => true, data: () => data };
-      }) as QueryDocumentSnapshot[];
-    return { docs, empty: docs.length === 0, size: docs.length, metadata: { fromCache: false } };
   }
 }
 
@@ -336,6 +304,48 @@ describe('FirebaseNutritionManager', () => {
       expect(snackBar.messages).toEqual([['success', Manager.DAY_ENTRY_CRE_SUCCESS]]);
     });
 
+    it('an entry saved elsewhere between the read and the write is kept: the list is read again', async () => {
+      putEntries(entry(3));
+      cloud.documents.beforeNextTransactionWrite(ENTRIES, () => putEntries(entry(3), entry(5)));
+      const log = logWith(entry(3));
+      expect(await manager.addEntryToLog(entry(7), log)).toBe(true);
+      expect(cloud.documents.conflicts).toBe(1);
+      expect(days(stored())).toEqual([
+        [3, 180],
+        [5, 180],
+        [7, 180],
+      ]);
+      expect(days(log.dayEntries)).toEqual(days(stored()));
+    });
+
+    it('two saves on one log at once both land', async () => {
+      putEntries(entry(3));
+      const log = logWith(entry(3));
+      const saved = await Promise.all([
+        manager.addEntryToLog(entry(4), log, true),
+        manager.addEntryToLog(entry(5), log, true),
+      ]);
+      expect(saved).toEqual([true, true]);
+      expect(cloud.documents.conflicts).toBeGreaterThan(0);
+      expect(stored().map((e) => e.date.getDate())).toEqual(expect.arrayContaining([3, 4, 5]));
+      expect(stored()).toHaveLength(3);
+    });
+
+    it('a list that keeps changing under the save gives the failure text and no write', async () => {
+      putEntries(entry(3));
+      let other = 10;
+      const keepChanging = () => {
+        putEntries(entry(3), entry(other++));
+        cloud.documents.beforeNextTransactionWrite(ENTRIES, keepChanging);
+      };
+      cloud.documents.beforeNextTransactionWrite(ENTRIES, keepChanging);
+      const writesBefore = cloud.documents.writes.length;
+      expect(await manager.addEntryToLog(entry(4), logWith(entry(3)))).toBe(false);
+      expect(snackBar.messages).toEqual([['failure', Manager.DAY_ENTRY_CRE_FAILURE]]);
+      expect(cloud.documents.writes.length).toBe(writesBefore);
+      expect(stored().map((e) => e.date.getDate())).not.toContain(4);
+    });
+
     it('on phones offers the saved entry to the health store', async () => {
       setUp({ isMobile: true });
       const added = entry(4);
@@ -392,6 +402,20 @@ describe('FirebaseNutritionManager', () => {
       await manager.deleteEntryFromLog(log.dayEntries[0], log);
       expect(cloud.documents.get(ENTRIES)).toEqual({ e: '[]' });
       expect(log.dayEntries).toEqual([]);
+    });
+
+    it('an entry added elsewhere while the deletion is on its way stays', async () => {
+      putEntries(entry(3), entry(5));
+      cloud.documents.beforeNextTransactionWrite(ENTRIES, () =>
+        putEntries(entry(3), entry(5), entry(8)),
+      );
+      const log = logWith(entry(3), entry(5));
+      expect(await manager.deleteEntryFromLog(log.dayEntries[0], log)).toBe(true);
+      expect(cloud.documents.conflicts).toBe(1);
+      expect(days(stored())).toEqual([
+        [5, 180],
+        [8, 180],
+      ]);
     });
 
     it('an entry that is no longer stored needs no write', async () => {
@@ -528,7 +552,7 @@ describe('FirebaseNutritionManager', () => {
       manager.getAllNutrLogsSubscription();
       manager.getAllNutrLogsSubscription();
       expect(cloud.documents.listenerCount(ENTRIES)).toBe(1);
-      expect(cloud.documents.collectionListeners('NutritionLogs/uid-a/logs')).toBe(1);
+      expect(cloud.documents.collectionListenerCount('NutritionLogs/uid-a/logs')).toBe(1);
       expect(second.values).toEqual(first.values);
     });
 
@@ -550,20 +574,20 @@ describe('FirebaseNutritionManager', () => {
       cloud.auth.setSignedIn(null);
       expect([entries.ended(), list.ended()]).toEqual(['complete', 'complete']);
       expect(cloud.documents.listenerCount(ENTRIES)).toBe(0);
-      expect(cloud.documents.collectionListeners('NutritionLogs/uid-a/logs')).toBe(0);
+      expect(cloud.documents.collectionListenerCount('NutritionLogs/uid-a/logs')).toBe(0);
       cloud.auth.setSignedIn(ACCOUNT_B);
       manager.getNutrLogEntriesSubscription(LOG_ID);
       manager.getAllNutrLogsSubscription();
       expect(cloud.documents.listenerCount(`NutritionLogs/uid-b/entries/${LOG_ID}`)).toBe(1);
-      expect(cloud.documents.collectionListeners('NutritionLogs/uid-b/logs')).toBe(1);
+      expect(cloud.documents.collectionListenerCount('NutritionLogs/uid-b/logs')).toBe(1);
     });
 
     it('a change of account without a reported sign-out still gets its own streams', () => {
       manager.getAllNutrLogsSubscription();
       cloud.auth.currentUser = ACCOUNT_B;
       manager.getAllNutrLogsSubscription();
-      expect(cloud.documents.collectionListeners('NutritionLogs/uid-a/logs')).toBe(0);
-      expect(cloud.documents.collectionListeners('NutritionLogs/uid-b/logs')).toBe(1);
+      expect(cloud.documents.collectionListenerCount('NutritionLogs/uid-a/logs')).toBe(0);
+      expect(cloud.documents.collectionListenerCount('NutritionLogs/uid-b/logs')).toBe(1);
     });
   });
 

@@ -8,7 +8,7 @@ import {
   SURPLUS_SIZES,
   THEME_COLOR,
   THEME_COLORS,
-} from '../../../../server/src/shared/vocabulary';
+} from '../../../../common/vocabulary';
 import { FormControlPair } from '../models/form-control-pair';
 import {
   DeficitSize,

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import type { RuntimeSettings } from './settings/runtime-settings';
-import { webPushWorkerQuery } from './web-push-worker-config';
+import { webPushWorkerQuery } from './cloud/web-push-worker-config';
 
 /** The page's service-worker container; null where the browser has none. */
 export const SERVICE_WORKER_CONTAINER = new InjectionToken<ServiceWorkerContainer | null>(

@@ -13,7 +13,7 @@ import {
   createUsernameControl,
   DemographicControls,
 } from './demographic-form';
-import { MAX_HEARD_ABOUT_US_LENGTH } from '../../../../../server/src/shared/vocabulary';
+import { MAX_HEARD_ABOUT_US_LENGTH } from '../../../../../common/vocabulary';
 
 /**
  * What the registration and guest sign-in screens share: the user name and demographic controls,

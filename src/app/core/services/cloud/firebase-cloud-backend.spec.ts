@@ -4,7 +4,8 @@ import { FirebaseCloudBackend, toCloudError } from './firebase-cloud-backend';
 import type { FirebaseCloudSettings } from '../settings/runtime-settings';
 
 // The document and function halves, with the SDK's functions replaced; the account half runs
-// against the Auth emulator (server/test-adapters/firebase-auth-emulator.test.ts).
+// against the Auth emulator in the CloudBackend contract
+// (integration/core/services/cloud/firebase-cloud-backend-emulators.test.ts).
 const sdk = vi.hoisted(() => {
   const firestore = { kind: 'firestore' };
   const functions = { kind: 'functions' };

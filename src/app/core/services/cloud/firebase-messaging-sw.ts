@@ -5,7 +5,7 @@
 // messaging library's default treatment.
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
-import { readWebPushWorkerConfig } from '../web-push-worker-config';
+import { readWebPushWorkerConfig } from './web-push-worker-config';
 
 const config = readWebPushWorkerConfig(self.location.search);
 if (config) {

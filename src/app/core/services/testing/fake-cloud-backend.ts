@@ -11,6 +11,7 @@ import {
   CollectionSnapshot,
   DocumentData,
   DocumentSnapshot,
+  QueryDocumentSnapshot,
   Unsubscribe,
 } from '../cloud/cloud-backend';
 
@@ -52,15 +53,23 @@ function snapshotOf(path: string, data: DocumentData | undefined, fromCache: boo
   } as DocumentSnapshot;
 }
 
+/** Shortest password the back ends accept. */
+const MIN_PASSWORD_LENGTH = 6;
+const PLAUSIBLE_ADDRESS = /^[^@\s]+@[^@\s]+$/;
+
 /**
  * In-memory accounts: e-mail accounts by address, guests, one signed-in account. Reports the
  * account to listeners once after they register and at every sign-in and sign-out (not on link).
- * `failNext(method, code)` makes the next call of that method fail with the code.
+ * `failNext(method, code)` makes the next call of that method fail with the code; `offline`
+ * makes every call that needs the back end fail as unreachable.
  */
 export class FakeCloudAuth implements CloudAuth {
   currentUser: CloudAccount | null = null;
+  offline = false;
   readonly verificationMails: string[] = [];
   readonly emailChangeRequests: string[] = [];
+  /** The addresses of accounts that were sent a password-reset mail. */
+  readonly passwordResetMails: string[] = [];
   private readonly accounts = new Map<string, FakeAccountRecord>();
   private readonly listeners = new Set<(account: CloudAccount | null) => void>();
   private readonly failures = new Map<keyof CloudAuth, CloudError>();
@@ -96,16 +105,23 @@ export class FakeCloudAuth implements CloudAuth {
   }
 
   onAuthStateChanged(next: (account: CloudAccount | null) => void): Unsubscribe {
-    this.listeners.add(next);
+    // The first report gives the account as it is then; changes before it are not reported twice.
+    let reported = false;
+    const listener = (account: CloudAccount | null) => {
+      if (reported) next(account);
+    };
+    this.listeners.add(listener);
     queueMicrotask(() => {
-      if (this.listeners.has(next)) next(this.currentUser);
+      if (!this.listeners.has(listener)) return;
+      reported = true;
+      next(this.currentUser);
     });
-    return () => this.listeners.delete(next);
+    return () => this.listeners.delete(listener);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<CloudCredential> {
     this.enter('createUserWithEmailAndPassword');
-    if (this.accounts.has(email)) throw new CloudError('auth/email-already-in-use');
+    this.checkNewCredential(email, password);
     const account = this.addAccount(email, password, false);
     return this.signIn(account);
   }
@@ -133,14 +149,15 @@ export class FakeCloudAuth implements CloudAuth {
     this.verificationMails.push(this.requireUser().email ?? '');
   }
 
-  async sendPasswordResetEmail(_email: string): Promise<void> {
+  async sendPasswordResetEmail(email: string): Promise<void> {
     this.enter('sendPasswordResetEmail');
+    if (this.accounts.has(email)) this.passwordResetMails.push(email);
   }
 
   async linkWithEmailCredential(email: string, password: string): Promise<CloudCredential> {
     this.enter('linkWithEmailCredential');
     const guest = this.requireUser();
-    if (this.accounts.has(email)) throw new CloudError('auth/email-already-in-use');
+    this.checkNewCredential(email, password);
     const record: FakeAccountRecord = {
       uid: guest.uid,
       email,
@@ -190,6 +207,13 @@ export class FakeCloudAuth implements CloudAuth {
       this.failures.delete(method);
       throw failure;
     }
+    if (this.offline && method !== 'signOut') throw new CloudError('auth/network-request-failed');
+  }
+
+  private checkNewCredential(email: string, password: string): void {
+    if (!PLAUSIBLE_ADDRESS.test(email)) throw new CloudError('auth/invalid-email');
+    if (password.length < MIN_PASSWORD_LENGTH) throw new CloudError('auth/weak-password');
+    if (this.accounts.has(email)) throw new CloudError('auth/email-already-in-use');
   }
 
   private signIn(account: CloudAccount): CloudCredential {
@@ -217,16 +241,38 @@ export class FakeCloudAuth implements CloudAuth {
   }
 }
 
+/** The parent collection of a document path. */
+function parentOf(path: string): string {
+  return path.split('/').slice(0, -1).join('/');
+}
+
 /**
- * In-memory documents by path with live listeners (each delivery synchronous). `offline` makes
- * one-time reads come from the cache and forced-server reads fail with "unavailable".
+ * In-memory documents by path with live listeners on documents and collections (each delivery
+ * synchronous). `offline` makes one-time reads and new listeners answer from the cache
+ * (`fromCache` true) and forced-server reads fail with "unavailable".
+ *
+ * `runTransaction` writes only if the document is still as it was read: its write goes out a
+ * moment after the read (other work runs in between, as over a network), and when another write
+ * landed in between it reads again and calls `change` again, up to `TRANSACTION_ATTEMPTS` times,
+ * then fails with "aborted". `beforeNextTransactionWrite(path, write)` lands a write of another
+ * device in that gap, once.
  */
 export class FakeCloudDocuments implements CloudDocuments {
+  static readonly TRANSACTION_ATTEMPTS = 25;
   offline = false;
   readonly reads: string[] = [];
   readonly writes: { path: string; data: DocumentData | null }[] = [];
+  /** Transaction attempts that found the document changed since their read. */
+  conflicts = 0;
   private readonly store = new Map<string, DocumentData>();
+  /** How many times each document changed: what a transaction compares. */
+  private readonly versions = new Map<string, number>();
   private readonly listeners = new Map<string, Set<(snapshot: DocumentSnapshot) => void>>();
+  private readonly collectionListeners = new Map<
+    string,
+    Set<(snapshot: CollectionSnapshot) => void>
+  >();
+  private readonly interleaved = new Map<string, () => void | Promise<void>>();
   private readonly failures = new Map<string, CloudError>();
 
   constructor(private readonly log: CallLog) {}
@@ -235,7 +281,17 @@ export class FakeCloudDocuments implements CloudDocuments {
   put(path: string, data: DocumentData | undefined): void {
     if (data === undefined) this.store.delete(path);
     else this.store.set(path, structuredClone(data));
+    this.versions.set(path, (this.versions.get(path) ?? 0) + 1);
     this.listeners.get(path)?.forEach((next) => next(snapshotOf(path, data, false)));
+    const parent = parentOf(path);
+    this.collectionListeners
+      .get(parent)
+      ?.forEach((next) => next(this.collectionSnapshot(parent, false)));
+  }
+
+  /** Runs `write` once, between the read and the write of the next transaction on `path`. */
+  beforeNextTransactionWrite(path: string, write: () => void | Promise<void>): void {
+    this.interleaved.set(path, write);
   }
 
   get(path: string): DocumentData | undefined {
@@ -244,6 +300,10 @@ export class FakeCloudDocuments implements CloudDocuments {
 
   listenerCount(path: string): number {
     return this.listeners.get(path)?.size ?? 0;
+  }
+
+  collectionListenerCount(path: string): number {
+    return this.collectionListeners.get(path)?.size ?? 0;
   }
 
   /** The next call of the operation ("getDoc", "setDoc", ...) fails with the code. */
@@ -256,14 +316,21 @@ export class FakeCloudDocuments implements CloudDocuments {
     const set = this.listeners.get(path) ?? new Set();
     this.listeners.set(path, set);
     set.add(next);
-    next(snapshotOf(path, this.store.get(path), false));
+    next(snapshotOf(path, this.store.get(path), this.offline));
     return () => {
       if (set.delete(next)) this.log.push(`documents.unsubscribe ${path}`);
     };
   }
 
-  onCollectionSnapshot(_path: string, _next: (snapshot: CollectionSnapshot) => void): Unsubscribe {
-    return () => undefined;
+  onCollectionSnapshot(path: string, next: (snapshot: CollectionSnapshot) => void): Unsubscribe {
+    this.log.push(`documents.onCollectionSnapshot ${path}`);
+    const set = this.collectionListeners.get(path) ?? new Set();
+    this.collectionListeners.set(path, set);
+    set.add(next);
+    next(this.collectionSnapshot(path, this.offline));
+    return () => {
+      if (set.delete(next)) this.log.push(`documents.unsubscribe ${path}`);
+    };
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
@@ -299,14 +366,37 @@ export class FakeCloudDocuments implements CloudDocuments {
     this.put(path, undefined);
   }
 
-  /** A read forced to the server and a set of what `change` answers (nothing runs between). */
   async runTransaction(
     path: string,
     change: (current: DocumentSnapshot) => DocumentData | null,
   ): Promise<void> {
     this.enter('runTransaction', path);
-    const next = change(await this.getDocFromServer(path));
-    if (next !== null) await this.setDoc(path, next);
+    for (let attempt = 1; ; attempt += 1) {
+      // The read takes its snapshot at once: the version beside it is the one it read.
+      const version = this.versions.get(path) ?? 0;
+      const next = change(await this.getDocFromServer(path));
+      if (next === null) return;
+      await Promise.resolve();
+      const other = this.interleaved.get(path);
+      this.interleaved.delete(path);
+      await other?.();
+      if ((this.versions.get(path) ?? 0) === version) {
+        await this.setDoc(path, next);
+        return;
+      }
+      this.conflicts += 1;
+      if (attempt >= FakeCloudDocuments.TRANSACTION_ATTEMPTS) {
+        throw new CloudError('aborted', `"${path}" kept changing; the write was given up`);
+      }
+    }
+  }
+
+  private collectionSnapshot(path: string, fromCache: boolean): CollectionSnapshot {
+    const docs = [...this.store.keys()]
+      .filter((p) => parentOf(p) === path)
+      .sort()
+      .map((p) => snapshotOf(p, this.store.get(p), fromCache)) as QueryDocumentSnapshot[];
+    return { docs, empty: docs.length === 0, size: docs.length, metadata: { fromCache } };
   }
 
   private enter(operation: keyof CloudDocuments, path: string): void {
@@ -324,6 +414,8 @@ export class FakeCloudDocuments implements CloudDocuments {
  * (a rejected promise or a thrown error fails the call); unset functions answer null.
  */
 export class FakeCloudFunctions implements CloudFunctions {
+  /** Calls fail with "internal", as they do when the back end cannot be reached. */
+  offline = false;
   readonly calls: { name: string; data: unknown }[] = [];
   private readonly handlers = new Map<string, (data: unknown) => unknown>();
 
@@ -343,6 +435,7 @@ export class FakeCloudFunctions implements CloudFunctions {
   async call<T = unknown>(name: string, data?: unknown): Promise<CallResult<T>> {
     this.log.push(`functions.call ${name}`);
     this.calls.push({ name, data: structuredClone(data) });
+    if (this.offline) throw new CloudError('internal');
     const handler = this.handlers.get(name);
     return { data: (handler ? await handler(data) : null) as T };
   }
@@ -369,4 +462,15 @@ export class FakeCloudBackend extends CloudBackend {
   readonly documents = new FakeCloudDocuments(this.log);
   readonly functions = new FakeCloudFunctions(this.log);
   readonly messaging = new FakeCloudMessaging();
+
+  /** Takes the whole client off the network (or puts it back). */
+  set offline(offline: boolean) {
+    this.auth.offline = offline;
+    this.documents.offline = offline;
+    this.functions.offline = offline;
+  }
+
+  get offline(): boolean {
+    return this.documents.offline;
+  }
 }

@@ -9,7 +9,7 @@ import {
   MAX_USERNAME_LENGTH,
   MAX_WEIGHT_KG,
   MAX_WEIGHT_LBS,
-} from '../../../../../server/src/shared/vocabulary';
+} from '../../../../../common/vocabulary';
 
 /**
  * Validators of the profile, account and day-entry fields. Each answers null for a valid value

@@ -7,7 +7,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { LOG_GOALS, MAX_LOG_TITLE_LENGTH } from '../../../../../server/src/shared/vocabulary';
+import { LOG_GOALS, MAX_LOG_TITLE_LENGTH } from '../../../../../common/vocabulary';
 import { FormControlPair } from '../../../core/models/form-control-pair';
 import { LogGoal, NutritionLog } from '../../../core/models/nutrition-log';
 import { UserProfile } from '../../../core/models/user-profile';

@@ -4,10 +4,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../src/app/core/models/user-profile';
-import { PreferenceManager } from '../../src/app/core/services/preference-manager.service';
-import { RunningServer, startServer } from '../src/main';
-import { AppInstance } from './app-instance';
+import { UserProfile } from '../../../src/app/core/models/user-profile';
+import { PreferenceManager } from '../../../src/app/core/services/preference-manager.service';
+import { RunningServer, startServer } from '../../../server/src/main';
+import { AppInstance } from '../../testing/sign-in-app-instance';
 
 const WAIT = { timeout: 10_000, interval: 20 };
 const PASSWORD = 'secret-pass-1';

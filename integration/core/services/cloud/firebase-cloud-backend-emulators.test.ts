@@ -1,29 +1,38 @@
-// The hosted back end for real: firestore.rules on the Cloud Firestore emulator, the document and
-// function halves of FirebaseCloudBackend, and the functions package in the Functions emulator,
-// called with the Auth emulator's tokens. No SDK is replaced.
-import { createServer, Socket, type Server } from 'node:net';
+// The hosted back end for real: FirebaseCloudBackend against the Auth emulator, firestore.rules
+// on the Cloud Firestore emulator and the functions package in the Functions emulator. No SDK is
+// replaced. The CloudBackend contract runs here first; then the access table, and the functions
+// and the account deletion as the hosted back end has them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   CollectionSnapshot,
   DocumentSnapshot,
-} from '../../src/app/core/services/cloud/cloud-backend';
-import { FirebaseCloudBackend } from '../../src/app/core/services/cloud/firebase-cloud-backend';
-import { energyPayloadFor } from '../src/functions/energy/request-energy-payload.js';
-import { readHealthSyncRequest, syncedEntries } from '../src/functions/health-sync/health-sync.js';
+} from '../../../../src/app/core/services/cloud/cloud-backend';
+import { FirebaseCloudBackend } from '../../../../src/app/core/services/cloud/firebase-cloud-backend';
+import {
+  readHealthSyncRequest,
+  syncedEntries,
+} from '../../../../server/src/functions/health-sync/health-sync.js';
 import {
   ACCESS_TABLE,
   MARKED_PROFILE,
   ON_MARKED_PROFILE,
   SEEDED_DOCUMENTS,
   type Actor,
-} from '../test/access-table.js';
+} from '../../../../server/test/access-table.js';
 import {
-  freePort,
+  authEmulatorOobCodes,
   readStoredDocument,
   startHostedEmulators,
   writeStoredDocument,
   type HostedEmulators,
-} from '../../e2e/hosted-emulators';
+} from '../../../../e2e/hosted-emulators';
+import { relay } from '../../../testing/relay';
+import {
+  describeCloudBackendContract,
+  LOG,
+  PROFILE,
+  type MailKind,
+} from './cloud-backend-contract';
 
 let emulators: HostedEmulators;
 let clients = 0;
@@ -36,21 +45,61 @@ afterAll(async () => {
   await emulators?.stop();
 });
 
-/** A client of its own (its own SDK app), reaching Firestore at `firestoreUrl`. */
-function client(firestoreUrl = emulators.firestoreUrl): FirebaseCloudBackend {
+/** A client of its own (its own SDK app), reaching the emulators at these addresses. */
+function client(
+  urls: { auth: string; firestore: string; functions: string } = {
+    auth: emulators.authUrl,
+    firestore: emulators.firestoreUrl,
+    functions: emulators.functionsUrl,
+  },
+): FirebaseCloudBackend {
   return new FirebaseCloudBackend(
     {
       backend: 'firebase',
       options: { apiKey: 'demo-key', projectId: emulators.projectId, appId: 'demo-app' },
-      emulators: {
-        auth: emulators.authUrl,
-        firestore: firestoreUrl,
-        functions: emulators.functionsUrl,
-      },
+      emulators: urls,
     },
     `emulated-${++clients}`,
   );
 }
+
+/** The Auth emulator's mails, as the contract names them: to whom, and which kind. */
+async function emulatorMails(): Promise<{ to: string; kind: MailKind }[]> {
+  const kinds: Record<string, MailKind> = {
+    VERIFY_EMAIL: 'verify',
+    PASSWORD_RESET: 'reset',
+    VERIFY_AND_CHANGE_EMAIL: 'change',
+  };
+  const codes = (await authEmulatorOobCodes(emulators)) as {
+    email: string;
+    newEmail?: string;
+    requestType: string;
+  }[];
+  return codes
+    .filter((code) => kinds[code.requestType])
+    .map((code) => ({
+      to: code.requestType === 'VERIFY_AND_CHANGE_EMAIL' ? code.newEmail! : code.email,
+      kind: kinds[code.requestType],
+    }));
+}
+
+describeCloudBackendContract('FirebaseCloudBackend over the emulators', {
+  device: () => client(),
+  cuttable: async () => {
+    const links = await Promise.all(
+      [emulators.authUrl, emulators.firestoreUrl, emulators.functionsUrl].map(relay),
+    );
+    const [auth, firestore, functions] = links.map((link) => link.url);
+    return {
+      backend: client({ auth, firestore, functions }),
+      cut: async () => void (await Promise.all(links.map((link) => link.cut()))),
+    };
+  },
+  mailsTo: async (address) =>
+    (await emulatorMails()).filter((mail) => mail.to === address).map((mail) => mail.kind),
+  enforcesRules: true,
+  timeoutMs: 20_000,
+});
 
 let addresses = 0;
 async function signedUp(
@@ -161,150 +210,7 @@ describe('firestore.rules on the Firestore emulator', () => {
   );
 });
 
-/** A TCP relay in front of the Firestore emulator, to take one client off the network. */
-async function relay(target: URL): Promise<{ url: string; cut(): Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((incoming) => {
-    const outgoing = new Socket().connect(Number(target.port), target.hostname);
-    for (const s of [incoming, outgoing]) {
-      sockets.add(s);
-      s.on('error', () => s.destroy());
-      s.on('close', () => sockets.delete(s));
-    }
-    incoming.pipe(outgoing).pipe(incoming);
-  });
-  const port = await freePort();
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${port}`,
-    cut: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        for (const s of sockets) s.destroy();
-      }),
-  };
-}
-
-describe('FirebaseCloudBackend documents (Firestore emulator)', () => {
-  it('writes, updates and deletes; listeners on a document and a collection follow', async () => {
-    const { backend, uid } = await signedUp();
-    const docs = backend.documents;
-    const seen: (string | null)[] = [];
-    const listed: string[][] = [];
-    const stopDoc = docs.onDocSnapshot(`NutritionLogs/${uid}/logs/1`, (s) =>
-      seen.push(s.exists() ? String(s.data()?.['l']) : null),
-    );
-    const stopList = docs.onCollectionSnapshot(`NutritionLogs/${uid}/logs`, (s) =>
-      listed.push(s.docs.map((d) => d.id)),
-    );
-    await docs.setDoc(`NutritionLogs/${uid}/logs/1`, { l: 'one' });
-    await docs.updateDoc(`NutritionLogs/${uid}/logs/1`, { l: 'two' });
-    await docs.setDoc(`NutritionLogs/${uid}/logs/2`, { l: 'other' });
-    await docs.deleteDoc(`NutritionLogs/${uid}/logs/1`);
-    await expect.poll(() => seen.at(-1) === null && listed.at(-1)?.join()).toBe('2');
-    expect(seen).toEqual(expect.arrayContaining(['one', 'two']));
-    stopDoc();
-    stopList();
-
-    const read = await docs.getDocFromServer(`NutritionLogs/${uid}/logs/2`);
-    expect([read.id, read.data(), read.metadata.fromCache]).toEqual(['2', { l: 'other' }, false]);
-    expect((await docs.getDocFromServer(`NutritionLogs/${uid}/logs/1`)).exists()).toBe(false);
-    expect(await codeOf(() => docs.updateDoc(`NutritionLogs/${uid}/logs/9`, { l: 'x' }))).toBe(
-      'not-found',
-    );
-  });
-
-  it('read-modify-writes from two devices at once lose nothing', async () => {
-    const email = `hosted-tx-${Date.now()}@example.com`;
-    const phone = client();
-    const { user } = await phone.auth.createUserWithEmailAndPassword(email, 'secret-1');
-    const laptop = client();
-    await laptop.auth.signInWithEmailAndPassword(email, 'secret-1');
-    const path = `NutritionLogs/${user.uid}/entries/1`;
-    const append = (backend: FirebaseCloudBackend, day: number) =>
-      backend.documents.runTransaction(path, (current) => {
-        const days = JSON.parse(String(current.data()?.['e'] ?? '[]')) as number[];
-        return { e: JSON.stringify([...days, day]) };
-      });
-    await Promise.all([
-      ...[1, 2, 3, 4, 5, 6].map((day) => append(phone, day)),
-      ...[7, 8, 9, 10, 11, 12].map((day) => append(laptop, day)),
-    ]);
-    const stored = JSON.parse(String((await phone.documents.getDocFromServer(path)).data()?.['e']));
-    expect([...stored].sort((a: number, b: number) => a - b)).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
-    ]);
-  }, 60_000);
-
-  it('off the network: the default read answers from the cache, a forced server read fails', async () => {
-    const link = await relay(new URL(emulators.firestoreUrl));
-    const { backend, uid } = await signedUp(client(link.url));
-    const path = `NutritionLogs/${uid}/entries/1`;
-    await backend.documents.setDoc(path, { e: '[]' });
-    // A live listener keeps the document in the client's cache.
-    const snapshots: boolean[] = [];
-    const stop = backend.documents.onDocSnapshot(path, (s) => snapshots.push(s.metadata.fromCache));
-    await expect.poll(() => snapshots.includes(false)).toBe(true);
-    expect((await backend.documents.getDoc(path)).metadata.fromCache).toBe(false);
-
-    await link.cut();
-    // Once the client has noticed, default reads come from the cache…
-    await expect
-      .poll(async () => (await backend.documents.getDoc(path)).metadata.fromCache, {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    expect((await backend.documents.getDoc(path)).data()).toEqual({ e: '[]' });
-    // …and a read forced to the server fails.
-    expect(await codeOf(() => backend.documents.getDocFromServer(path))).toBe('unavailable');
-    stop();
-  }, 40_000);
-});
-
-const PROFILE = {
-  needToUpdateTDEE: false,
-  username: 'Ann',
-  isMale: false,
-  age: 31,
-  weight_lbs: 150,
-  height_inches: 65,
-  activityLevel: 'active',
-  mainNutrLogId: null,
-  estimatedTDEE: 2100,
-  dateCreated: 1_600_000_000_000,
-  userPreferences: null,
-  emailAddr: 'typed@example.com',
-  wasDeleted: null,
-  hasLoggedInBefore: false,
-  heardAboutUs: 'A friend',
-  lastEdit: 1_650_000_000_000,
-};
-const day = (n: number, weight: number, calories: number) => ({
-  date: new Date(Date.UTC(2024, 2, 1 + n)).toISOString(),
-  id: Date.UTC(2024, 2, 1 + n),
-  weight,
-  calories,
-  creationEstimatedTDEE: null,
-  goalIntakeBoundaries: null,
-});
-const LOG = {
-  id: 1,
-  title: 'Cut',
-  goal: 'fatLoss',
-  startTDEE: 2400,
-  lastEdit: 1,
-  dayEntries: [day(0, 200, 2000), day(1, 199.6, 2100), day(2, 199.2, 1900)],
-};
-
 describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
-  it('requestEnergyPayload answers what the shared analysis computes', async () => {
-    const { backend } = await signedUp();
-    const request = { log: LOG, user: PROFILE };
-    const { data } = await backend.functions.call('requestEnergyPayload', request);
-    expect(data).toEqual(JSON.parse(JSON.stringify(energyPayloadFor(request))));
-    expect(data).toMatchObject({ estimatedTDEE: expect.any(Number), analysis: expect.any(Object) });
-  });
-
   it('syncDataFromHealth answers what the shared sync computes', async () => {
     const { backend } = await signedUp();
     const request = { mainLog: LOG, userProfile: PROFILE, mergedEntries: LOG.dayEntries };
@@ -314,7 +220,6 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
   });
 
   it.each([
-    ['requestEnergyPayload', { log: { ...LOG, dayEntries: 'none' }, user: PROFILE }],
     ['syncDataFromHealth', { mainLog: LOG, userProfile: PROFILE, mergedEntries: 'x' }],
     ['editUserProfile', { user: { ...PROFILE, age: 'old' } }],
     ['subscribeTokenToTopic', { token: 'token', topic: 'no spaces allowed' }],
@@ -325,29 +230,12 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
     expect(await codeOf(() => backend.functions.call(name, request))).toBe('invalid-argument');
   });
 
-  it.each([
-    'requestEnergyPayload',
-    'editUserProfile',
-    'syncDataFromHealth',
-    'subscribeTokenToTopic',
-  ])('%s without a signed-in account is unauthenticated', async (name) => {
-    expect(await codeOf(() => client().functions.call(name, {}))).toBe('unauthenticated');
-  });
-
-  it('an unreachable functions server fails with internal, as the hosted client does', async () => {
-    const unreachable = new FirebaseCloudBackend(
-      {
-        backend: 'firebase',
-        options: { apiKey: 'demo-key', projectId: emulators.projectId, appId: 'demo-app' },
-        emulators: { auth: emulators.authUrl, functions: `http://127.0.0.1:${await freePort()}` },
-      },
-      `emulated-${++clients}`,
-    );
-    await unreachable.auth.signInAnonymously();
-    expect(await codeOf(() => unreachable.functions.call('requestEnergyPayload', {}))).toBe(
-      'internal',
-    );
-  });
+  it.each(['editUserProfile', 'syncDataFromHealth', 'subscribeTokenToTopic'])(
+    '%s without a signed-in account is unauthenticated',
+    async (name) => {
+      expect(await codeOf(() => client().functions.call(name, {}))).toBe('unauthenticated');
+    },
+  );
 
   it('editUserProfile saves the caller’s profile, keeping the fields the server decides', async () => {
     const { backend, uid } = await signedUp();

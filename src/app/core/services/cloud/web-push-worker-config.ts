@@ -4,7 +4,7 @@
  * anything, so the app hands the hosted project's public identifiers over at registration. No
  * configuration means the worker stays idle.
  */
-import type { FirebaseProjectOptions, RuntimeSettings } from './settings/runtime-settings';
+import type { FirebaseProjectOptions, RuntimeSettings } from '../settings/runtime-settings';
 
 /** The project keys the worker passes to the back-end client. */
 export const WEB_PUSH_WORKER_CONFIG_KEYS = [

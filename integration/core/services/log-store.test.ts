@@ -8,8 +8,8 @@ import { DayEntry } from '../../../src/app/core/models/day-entry';
 import { LogAndPayload } from '../../../src/app/core/models/log-and-payload';
 import { NutritionLog } from '../../../src/app/core/models/nutrition-log';
 import { ObjectManager } from '../../../src/app/core/models/object-manager.service';
-import { RunningServer, startServer } from '../../src/main';
-import { AppInstance, appInstance } from './app-instance';
+import { RunningServer, startServer } from '../../../server/src/main';
+import { AppInstance, appInstance } from '../../testing/log-store-app-instance';
 
 const WAIT = { timeout: 10_000, interval: 20 };
 const PASSWORD = 'secret-pass-1';

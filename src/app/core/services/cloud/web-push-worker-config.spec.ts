@@ -1,4 +1,4 @@
-import type { RuntimeSettings } from './settings/runtime-settings';
+import type { RuntimeSettings } from '../settings/runtime-settings';
 import { readWebPushWorkerConfig, webPushWorkerQuery } from './web-push-worker-config';
 
 const HOSTED: RuntimeSettings = {

@@ -14,7 +14,7 @@ import { platformCore } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { nodeCloudBackend } from '../test-adapters/node-cloud-backend';
+import { nodeCloudBackend } from './node-cloud-backend';
 import { UserProfile } from '../../src/app/core/models/user-profile';
 import { AuthService } from '../../src/app/core/services/auth.service';
 import { LOCAL_STORAGE, SESSION_STORAGE } from '../../src/app/core/services/browser-storage';

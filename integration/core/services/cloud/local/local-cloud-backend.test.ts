@@ -1,6 +1,9 @@
 // LocalCloudBackend (the front end's adapter) against the real local server on a loopback port,
 // with fake-indexeddb standing in for the browser's IndexedDB and the `ws` package for its
 // WebSocket. Each IDBFactory is one browser profile: a new adapter on the same factory is a reload.
+// The CloudBackend contract runs here first; the tests after it are this adapter's own: sessions
+// across reloads and token renewal, the server's mails and deletion mark, a server that goes away
+// and comes back, and answers from something other than the server.
 import { IDBFactory } from 'fake-indexeddb';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,12 +11,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type {
   CloudError,
-  CollectionSnapshot,
   DocumentSnapshot,
-} from '../../src/app/core/services/cloud/cloud-backend';
-import { LocalCloudBackend } from '../../src/app/core/services/cloud/local/local-cloud-backend';
-import { RunningServer, startServer } from '../src/main';
-import { nodeCloudBackend } from './node-cloud-backend';
+} from '../../../../../src/app/core/services/cloud/cloud-backend';
+import { LocalCloudBackend } from '../../../../../src/app/core/services/cloud/local/local-cloud-backend';
+import { RunningServer, startServer } from '../../../../../server/src/main';
+import { nodeCloudBackend } from '../../../../testing/node-cloud-backend';
+import { relay } from '../../../../testing/relay';
+import { describeCloudBackendContract, watch, type MailKind } from '../cloud-backend-contract';
 
 const WAIT = { timeout: 10_000, interval: 20 };
 
@@ -51,19 +55,6 @@ function newAddress(): string {
   return `ann${++addresses}@example.com`;
 }
 
-/** Collects a listener's snapshots and failures. */
-function watch<T extends DocumentSnapshot | CollectionSnapshot>() {
-  const seen: T[] = [];
-  const failures: CloudError[] = [];
-  return {
-    seen,
-    failures,
-    next: (snapshot: T) => void seen.push(snapshot),
-    error: (failure: CloudError) => void failures.push(failure),
-    last: () => seen[seen.length - 1],
-  };
-}
-
 /** The mails of the outbox, oldest first: to whom, and which link kind. */
 function outbox(): { to: string; kind: string }[] {
   const folder = join(dataDir, 'outbox');
@@ -97,18 +88,34 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** The outbox's kinds of mail, as the contract names them (the notice to an old address is not one). */
+const MAIL_KINDS: Record<string, MailKind> = {
+  verifyEmail: 'verify',
+  resetPassword: 'reset',
+  verifyAndChangeEmail: 'change',
+};
+
+describeCloudBackendContract('LocalCloudBackend over a real local server', {
+  device: () => client(),
+  cuttable: async () => {
+    const link = await relay(`http://127.0.0.1:${port}`);
+    const backend = nodeCloudBackend(link.url);
+    backends.push(backend);
+    return { backend, cut: link.cut };
+  },
+  mailsTo: async (address) =>
+    outbox()
+      .filter((mail) => mail.to === address && MAIL_KINDS[mail.kind])
+      .map((mail) => MAIL_KINDS[mail.kind]),
+  enforcesRules: true,
+  timeoutMs: WAIT.timeout,
+});
+
 describe('LocalCloudBackend accounts', () => {
-  it('signs up, signs out, signs in again, and stays signed in across a reload', async () => {
+  it('stays signed in across a reload, with a session that still works', async () => {
     const profile = new IDBFactory();
     const { auth } = client(profile);
-    const reports: (string | null)[] = [];
-    auth.onAuthStateChanged((account) => reports.push(account?.uid ?? null));
-    const email = newAddress();
-    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-1');
-    expect(user).toEqual({ uid: user.uid, email, emailVerified: false, isAnonymous: false });
-    await auth.signOut();
-    await auth.signInWithEmailAndPassword(email, 'secret-1');
-    await vi.waitFor(() => expect(reports).toEqual([null, user.uid, null, user.uid]), WAIT);
+    const { user } = await auth.createUserWithEmailAndPassword(newAddress(), 'secret-1');
 
     const reloaded = client(profile).auth;
     await reloaded.authStateReady();
@@ -124,32 +131,6 @@ describe('LocalCloudBackend accounts', () => {
     await auth.signInAnonymously();
     await vi.waitFor(() => expect(new Set(tokens).size).toBeGreaterThanOrEqual(2), WAIT);
     expect(tokens.every((t) => typeof t === 'string')).toBe(true);
-  });
-
-  it.each([
-    ['an address in use', 'taken', 'secret-1', 'auth/email-already-in-use'],
-    ['a malformed address', 'not-an-address', 'secret-1', 'auth/invalid-email'],
-    ['a short password', 'fresh', '123', 'auth/weak-password'],
-  ])('sign-up with %s fails with %s', async (_, kind, password, code) => {
-    const { auth } = client();
-    const email = kind === 'not-an-address' ? kind : newAddress();
-    if (kind === 'taken') {
-      await auth.createUserWithEmailAndPassword(email, 'secret-1');
-      await auth.signOut();
-    }
-    expect((await failureOf(auth.createUserWithEmailAndPassword(email, password))).code).toBe(code);
-  });
-
-  it('refuses a wrong password at sign-in and at re-authentication', async () => {
-    const { auth } = client();
-    const email = newAddress();
-    await auth.createUserWithEmailAndPassword(email, 'secret-1');
-    const reauth = await failureOf(auth.reauthenticateWithEmailCredential(email, 'wrong-1'));
-    expect(reauth.code).toBe('auth/wrong-password');
-    await auth.reauthenticateWithEmailCredential(email, 'secret-1');
-    await auth.signOut();
-    const signIn = await failureOf(auth.signInWithEmailAndPassword(email, 'wrong-1'));
-    expect(signIn.code).toBe('auth/invalid-credential');
   });
 
   it('mails verification, password reset and e-mail change links', async () => {
@@ -196,16 +177,6 @@ describe('LocalCloudBackend accounts', () => {
     expect(user.email).toBe(email);
   });
 
-  it('links a guest to an e-mail credential under the same uid', async () => {
-    const { auth } = client();
-    const guest = (await auth.signInAnonymously()).user;
-    expect(guest).toMatchObject({ email: null, isAnonymous: true });
-    const email = newAddress();
-    const linked = (await auth.linkWithEmailCredential(email, 'secret-1')).user;
-    expect(linked).toEqual({ uid: guest.uid, email, emailVerified: false, isAnonymous: false });
-    expect(auth.currentUser).toEqual(linked);
-  });
-
   it('deletes the account: its profile listener sees the deletion mark, then it is signed out', async () => {
     const { auth, documents } = client();
     const { user } = await auth.signInAnonymously();
@@ -224,28 +195,9 @@ describe('LocalCloudBackend accounts', () => {
 });
 
 describe('LocalCloudBackend documents and functions', () => {
-  it('a write by one device reaches the live listener of another device of the same account', async () => {
-    const email = newAddress();
-    const first = client();
-    const { user } = await first.auth.createUserWithEmailAndPassword(email, 'secret-1');
-    const second = client();
-    await second.auth.signInWithEmailAndPassword(email, 'secret-1');
-    const logs = watch<CollectionSnapshot>();
-    first.documents.onCollectionSnapshot(`NutritionLogs/${user.uid}/logs`, logs.next, logs.error);
-    await vi.waitFor(() => expect(logs.seen.length).toBeGreaterThan(0), WAIT);
-
-    await second.documents.setDoc(`NutritionLogs/${user.uid}/logs/1`, { l: '{"title":"Cut"}' });
-    await vi.waitFor(() => expect(logs.last()?.docs.map((d) => d.id)).toEqual(['1']), WAIT);
-    expect(logs.last()?.metadata.fromCache).toBe(false);
-    expect(logs.last()?.docs[0].data()).toEqual({ l: '{"title":"Cut"}' });
-  });
-
-  it('answers with the hosted back end codes for refused and missing documents', async () => {
+  it('answers updates of refused and missing documents with the hosted back end codes', async () => {
     const { auth, documents } = client();
     await auth.signInAnonymously();
-    expect((await failureOf(documents.setDoc('Users/someone-else', { u: '{}' }))).code).toBe(
-      'permission-denied',
-    );
     expect((await failureOf(documents.updateDoc('NutritionLogs/x/logs/1', {}))).code).toBe(
       'permission-denied',
     );
@@ -253,9 +205,6 @@ describe('LocalCloudBackend documents and functions', () => {
     expect((await failureOf(documents.updateDoc(`Users/${uid}`, { u: '{}' }))).code).toBe(
       'not-found',
     );
-    const denied = watch<DocumentSnapshot>();
-    documents.onDocSnapshot('Users/someone-else', denied.next, denied.error);
-    await vi.waitFor(() => expect(denied.failures[0]?.code).toBe('permission-denied'), WAIT);
   });
 
   it('reads content documents while signed out', async () => {
