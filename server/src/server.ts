@@ -101,7 +101,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settings.connections.answerMemoryBytes ??
       LARGEST_ANSWERS_AT_ONCE * settings.storage.collectionAnswerBytes,
   );
-  hub = new SocketHub(store, callers, answers, settings.connections, settings.now);
+  hub = new SocketHub(
+    store,
+    callers,
+    answers,
+    { ...settings.connections, collectionAnswerBytes: settings.storage.collectionAnswerBytes },
+    settings.now,
+  );
   const pool = new AnalysisPool(settings.analysisWorkers, settings.log, settings.analyses);
   const isProxy = trustedProxies(settings.trustProxy);
   const registry = new FunctionRegistry(

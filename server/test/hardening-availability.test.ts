@@ -440,7 +440,7 @@ function ioOf(pid: number, db: Database.Database) {
 describe('password resets, known and unknown', () => {
   const server = serverWith({});
 
-  it('do the same work after the same answer: a commit, an outbox file, a console line', async () => {
+  it('do the same work after the same answer: a commit of the same pages, an outbox file, a console line', async () => {
     await call(server.url, 'POST', '/api/auth/sign-up', {
       body: { email: 'known@example.com', password: 'known-pass-1' },
     });
@@ -469,16 +469,19 @@ describe('password resets, known and unknown', () => {
       type Effects = Awaited<ReturnType<typeof effects>>;
       const known: Effects[] = [];
       const unknown: Effects[] = [];
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < 5; i++) {
         known.push(await effects('known@example.com'));
         unknown.push(await effects(`nobody${i}@example.com`));
       }
       const shape = ({ writes: _writes, ...rest }: Effects) => rest;
       const expected = { answer: [200, {}], commits: 1, folderWritten: true, lines: 1 };
-      expect(known.map(shape)).toEqual(Array(3).fill(expected));
-      expect(unknown.map(shape)).toEqual(Array(3).fill(expected));
+      expect(known.map(shape)).toEqual(Array(5).fill(expected));
+      expect(unknown.map(shape)).toEqual(Array(5).fill(expected));
+      // As many write calls (database log, outbox, console) for each, but for a rare page split.
+      const median = (all: Effects[]) => all.map((e) => e.writes).sort((a, b) => a - b)[2];
+      expect(median(unknown)).toBe(median(known));
       expect(outbox(server.dataDir).map((mail) => mail.to)).toEqual(
-        Array(3).fill('known@example.com'),
+        Array(5).fill('known@example.com'),
       );
       expect(readdirSync(folder).filter((name) => !name.endsWith('.json'))).toEqual([]);
     } finally {

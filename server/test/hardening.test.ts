@@ -451,6 +451,7 @@ describe('password reset timing', () => {
       expect(await reset('nobody@example.com')).toEqual(known);
       expect(resetMails().map((m) => m.to)).toEqual(['known@example.com']);
       expect(db.prepare('SELECT count(*) AS n FROM decoy_writes').get()).toEqual({ n: 0 });
+      expect(db.prepare('SELECT count(*) AS n FROM decoy_codes').get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }

@@ -251,20 +251,16 @@ export class AccountFlows implements TokenVerifier {
   /**
    * Answers the same, and as fast, whether or not the address has an account: the answer goes
    * before the account is even looked up, the link is written and mailed after it, and an
-   * unknown address costs the same work (a commit, an outbox file written, a console line), so
-   * that not even the next request tells.
+   * unknown address costs the same work (a code made, a commit of the same pages, an outbox
+   * file written, a console line), so that not even the next request tells.
    */
   requestPasswordReset(rawEmail: unknown, client: string): void {
     const email = normaliseEmail(rawEmail);
     this.countMail(email, client);
     this.afterAnswer('A password reset mail', async () => {
       const account = this.store.accountByEmail(email);
-      if (!account || account.is_anonymous === 1) {
-        this.store.decoyCommit(this.now());
-        await this.options.mailer.sendNone('resetPassword');
-        return;
-      }
-      await this.mailLink(account.uid, 'resetPassword', email);
+      const known = account !== undefined && account.is_anonymous !== 1;
+      await this.mailLink(known ? account.uid : newUid(), 'resetPassword', email, !known);
     });
   }
 
@@ -550,10 +546,13 @@ export class AccountFlows implements TokenVerifier {
     return row;
   }
 
-  private async mailLink(uid: string, mode: MailKind, email: string): Promise<void> {
+  /** Makes a link code and mails its link; as a `decoy`, does the same work and keeps none. */
+  private async mailLink(uid: string, mode: MailKind, email: string, decoy = false) {
     const code = newSecret();
-    this.store.insertCode(hashSecret(code), uid, mode, email, this.now() + CODE_LIFETIME[mode]);
+    const write = decoy ? this.store.decoyCode : this.store.insertCode;
+    write.call(this.store, hashSecret(code), uid, mode, email, this.now() + CODE_LIFETIME[mode]);
     const link = `${this.options.publicUrl()}/auth/action?mode=${mode}&oobCode=${code}`;
-    await this.options.mailer.send({ to: email, kind: mode, link, ...mailText(mode, email, link) });
+    const message = { to: email, kind: mode, link, ...mailText(mode, email, link) };
+    await (decoy ? this.options.mailer.sendNone(message) : this.options.mailer.send(message));
   }
 }

@@ -99,8 +99,10 @@ export class AccountStore {
       dropAllCodesOf: db.prepare<[string]>(
         'DELETE FROM action_codes WHERE uid = ? AND used_at IS NULL',
       ),
-      decoyInsert: db.prepare<[number]>('INSERT INTO decoy_writes (at) VALUES (?)'),
-      decoyDelete: db.prepare('DELETE FROM decoy_writes'),
+      decoyInsert: db.prepare<[string, string, string, string, number]>(
+        'INSERT INTO decoy_codes (code_hash, uid, mode, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      decoyDelete: db.prepare('DELETE FROM decoy_codes'),
       touch: db.prepare<[number, string]>('UPDATE accounts SET last_used_at = ? WHERE uid = ?'),
       isGuest: db.prepare<[string], { is_anonymous: number }>(
         'SELECT is_anonymous FROM accounts WHERE uid = ?',
@@ -264,10 +266,10 @@ export class AccountStore {
     this.q.dropAllCodesOf.run(uid);
   }
 
-  /** A commit as costly as writing a link code, that leaves nothing behind. */
-  decoyCommit(now: number): void {
+  /** A commit as costly as `insertCode` with the same values, that leaves nothing behind. */
+  decoyCode(codeHash: string, uid: string, mode: MailKind, email: string, expiresAt: number): void {
     this.transaction(() => {
-      this.q.decoyInsert.run(now);
+      this.q.decoyInsert.run(codeHash, uid, mode, email, expiresAt);
       this.q.decoyDelete.run();
     });
   }

@@ -37,14 +37,11 @@ export interface MailMessage {
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
   /**
-   * The work of sending a message of this kind without sending one (a password reset for an
-   * address that has no account), so that the two cost the same.
+   * The work of sending this message without sending it (a password reset for an address that
+   * has no account), so that the two cost the same.
    */
-  sendNone(kind: MailKind): Promise<void>;
+  sendNone(message: MailMessage): Promise<void>;
 }
-
-/** The size of the file a decoy writes: about that of a real message. */
-const DECOY_BYTES = 2048;
 
 /**
  * Without SMTP every message becomes one JSON file in the outbox folder, named
@@ -93,10 +90,9 @@ export class OutboxMailer implements Mailer {
 
   async send(message: MailMessage): Promise<void> {
     const name = this.nextName();
-    const record = { ...message, from: this.from, createdAt: this.lastStamp };
     const file = join(this.dir, name);
     // Written aside and renamed, so that a reader never sees half a message.
-    writeFileSync(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
+    writeFileSync(`${file}.tmp`, this.record(message), { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
     this.log(
       this.showLinks
@@ -105,11 +101,15 @@ export class OutboxMailer implements Mailer {
     );
   }
 
-  async sendNone(kind: MailKind): Promise<void> {
+  async sendNone(message: MailMessage): Promise<void> {
     const file = join(this.dir, `${this.nextName()}.tmp`);
-    writeFileSync(file, ' '.repeat(DECOY_BYTES), { mode: 0o600 });
+    writeFileSync(file, this.record(message), { mode: 0o600 });
     rmSync(file, { force: true });
-    this.log(`Mail (${kind}) not sent: the address has no account`);
+    this.log(`Mail (${message.kind}) not sent: the address has no account`);
+  }
+
+  private record(message: MailMessage): string {
+    return JSON.stringify({ ...message, from: this.from, createdAt: this.lastStamp }, null, 2);
   }
 
   private nextName(): string {

@@ -18,6 +18,7 @@ const TRY_AGAIN_LATER = 1013;
 const POLICY_VIOLATION = 1008;
 /** Time a closed socket has to finish the closing handshake before it is cut. */
 const CLOSE_GRACE_MS = 1000;
+const BUSY = 'The server is busy: try again later.';
 
 /** What sockets may take from the server (see ConnectionLimits). */
 export interface SocketLimits {
@@ -30,6 +31,8 @@ export interface SocketLimits {
   socketSendBufferBytes: number;
   /** Time a message has to be written out before its socket is dropped. */
   answerWriteMs: number;
+  /** The most data of one collection snapshot. */
+  collectionAnswerBytes: number;
 }
 /** How long after its ID token expired a socket keeps its identity without a new one. */
 const EXPIRY_GRACE_MS = 5 * 60_000;
@@ -236,6 +239,16 @@ export class SocketHub {
     }
     // The first snapshot comes before the listener is registered: a listener whose snapshot
     // cannot be made is refused, and never hears of later changes.
+    // A collection snapshot may be as large as an answer: its room is found before it is
+    // built, so that sockets that find none cost no memory.
+    const room =
+      path.kind === 'collection'
+        ? this.memory.tryTake(Math.min(this.limits.collectionAnswerBytes, this.memory.capacity))
+        : null;
+    if (path.kind === 'collection' && !room) {
+      this.drop(client, TRY_AGAIN_LATER, BUSY);
+      return;
+    }
     let body: string;
     try {
       body =
@@ -243,10 +256,13 @@ export class SocketHub {
           ? this.documentSnapshotBody(path.path, path.id, this.store.get(path.path))
           : this.collectionSnapshotBody(path.path);
     } catch (error) {
+      room?.release();
       const { code, message } = listenerFailure(error);
       this.listenerError(client, sub, code, message);
       return;
     }
+    // (The message takes its real size of the memory when it is sent.)
+    room?.release();
     const listener: Listener = { sub, client, path };
     client.listeners.set(sub, listener);
     const index = path.kind === 'document' ? this.documentListeners : this.collectionListeners;
@@ -404,7 +420,7 @@ export class SocketHub {
     }
     const lease = this.memory.tryTake(Buffer.byteLength(text, 'utf8'));
     if (!lease) {
-      this.drop(client, TRY_AGAIN_LATER, 'The server is busy: try again later.');
+      this.drop(client, TRY_AGAIN_LATER, BUSY);
       return;
     }
     client.unsent.add(lease);

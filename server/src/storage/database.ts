@@ -91,7 +91,9 @@ CREATE TABLE decoy_writes (at INTEGER NOT NULL);
  * The data all accounts store, kept by triggers on `account_usage` (one row), so that the
  * storage budget costs one read; when each account was last used (guests that stay unused
  * expire); the devices each account signed in on (they keep their way in while their network
- * address is locked out).
+ * address is locked out); and a table shaped like `action_codes`, written and emptied in one
+ * commit for a password reset of an unknown address, so that it costs the disk the pages a
+ * real link code costs.
  */
 const AVAILABILITY = `
 CREATE TABLE storage_total (id INTEGER PRIMARY KEY CHECK (id = 1), bytes INTEGER NOT NULL);
@@ -116,6 +118,16 @@ CREATE TABLE known_devices (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX known_devices_by_uid ON known_devices (uid, created_at);
+
+CREATE TABLE decoy_codes (
+  code_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  mode TEXT NOT NULL,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX decoy_codes_by_uid ON decoy_codes (uid);
 `;
 
 export const MIGRATIONS: readonly string[] = [
