@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { analysisBody } from '../server/test/attack-client';
 import { spawnServerProcess } from '../server/test/server-process';
 
 const SIGN_INS = 200;
@@ -309,7 +310,7 @@ async function main(): Promise<void> {
 /** 5. The health check while a guest keeps 16 analyses of a 5,000-entry log under way. */
 async function analysisLoad(url: URL): Promise<void> {
   const guest: Session = await request(url, 'POST', '/api/auth/anonymous', {});
-  const body = JSON.parse(analysisRequest(ANALYSIS_ENTRIES));
+  const body = JSON.parse(analysisBody(ANALYSIS_ENTRIES));
   const analyse = () =>
     request(url, 'POST', '/api/functions/requestEnergyPayload', body, guest.idToken);
   const health = async (samples: number[], until: number) => {
@@ -410,27 +411,6 @@ function status(
   });
 }
 
-function analysisRequest(entries: number): string {
-  const day = 86_400_000;
-  const start = Date.UTC(2010, 0, 1);
-  const log = {
-    id: 1,
-    title: 'Bench',
-    goal: 'fatLoss',
-    startTDEE: 2500,
-    lastEdit: 1,
-    dayEntries: Array.from({ length: entries }, (_, i) => ({
-      date: new Date(start + i * day).toISOString(),
-      id: start + i * day,
-      weight: 200 - i / 100,
-      calories: 2000 + (i % 7) * 50,
-      creationEstimatedTDEE: null,
-      goalIntakeBoundaries: null,
-    })),
-  };
-  return JSON.stringify({ data: { log, user: { isMale: true, age: 40 } } });
-}
-
 /** Keeps PER analyses in flight for each of TOKENS until SECONDS are up; prints the statuses. */
 const FLOOD = `
 const http = require('node:http');
@@ -465,7 +445,7 @@ for (const token of process.env.TOKENS.split(',')) {
  * each, while an honest user asks for one analysis after another.
  */
 async function analysisFloods(url: URL, dataDir: string): Promise<void> {
-  const body = analysisRequest(ANALYSIS_ENTRIES);
+  const body = analysisBody(ANALYSIS_ENTRIES);
   const bodyFile = join(dataDir, 'flood.json');
   writeFileSync(bodyFile, body);
   const path = '/api/functions/requestEnergyPayload';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { call, guest, openSocket } from './attack-client.js';
+import { analysisBody, call, guest, openSocket } from './attack-client.js';
 import { mailWhere, outbox, root, serverWith, stopProcess, until } from './attack-server.js';
 import { spawnServerProcess } from './server-process.js';
 
@@ -306,28 +306,6 @@ describe('guests nobody uses', () => {
     }
   });
 });
-
-/** A 5,000-entry log's analysis request: a body of about 700 kB. */
-function analysisBody(): string {
-  const day = 86_400_000;
-  const start = Date.UTC(2010, 0, 1);
-  const log = {
-    id: 1,
-    title: 'Ten years',
-    goal: 'fatLoss',
-    startTDEE: 2500,
-    lastEdit: 1,
-    dayEntries: Array.from({ length: 5000 }, (_, i) => ({
-      date: new Date(start + i * day).toISOString(),
-      id: start + i * day,
-      weight: 200 - i / 100,
-      calories: 2000 + (i % 7) * 50,
-      creationEstimatedTDEE: null,
-      goalIntakeBoundaries: null,
-    })),
-  };
-  return JSON.stringify({ data: { log, user: { isMale: true, age: 40 } } });
-}
 
 describe('an analysis flood', () => {
   const server = serverWith({

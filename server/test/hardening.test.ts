@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, guest, openSocket, threadsOf } from './attack-client.js';
+import { analysisBody, call, guest, openSocket, threadsOf } from './attack-client.js';
 import {
   codeOf,
   mailOf,
@@ -334,24 +334,7 @@ describe('analyses in parallel', () => {
 
   it('run in worker threads of the lowest priority, while the health check keeps answering', async () => {
     const me = await guest(server.url);
-    const day = 86_400_000;
-    const start = Date.UTC(2010, 0, 1);
-    const log = {
-      id: 1,
-      title: 'Ten years',
-      goal: 'fatLoss',
-      startTDEE: 2500,
-      lastEdit: 1,
-      dayEntries: Array.from({ length: 5000 }, (_, i) => ({
-        date: new Date(start + i * day).toISOString(),
-        id: start + i * day,
-        weight: 200 - i / 100,
-        calories: 2000 + (i % 7) * 50,
-        creationEstimatedTDEE: null,
-        goalIntakeBoundaries: null,
-      })),
-    };
-    const raw = JSON.stringify({ data: { log, user: { isMale: true, age: 40 } } });
+    const raw = analysisBody();
     const first = await call(server.url, 'POST', '/api/functions/requestEnergyPayload', {
       raw,
       token: me.idToken,
