@@ -80,8 +80,9 @@ SELECT owner, SUM(length(CAST(data AS BLOB))), COUNT(*) FROM (
 `;
 
 /**
- * A table that is written and emptied in one commit where an unknown address asks for a
- * password reset, so that it costs the disk what a known one costs.
+ * A table that was written and emptied in one commit where an unknown address asked for a
+ * password reset (now `decoy_codes`, shaped like the link codes, does that; this one stays
+ * empty).
  */
 const DECOY_WRITES = `
 CREATE TABLE decoy_writes (at INTEGER NOT NULL);
