@@ -41,6 +41,26 @@ export type SurplusSize = (typeof SURPLUS_SIZES)[number];
 export const DEFICIT_SIZES = ['conservative', 'moderate', 'aggressive', 'veryAggressive'] as const;
 export type DeficitSize = (typeof DEFICIT_SIZES)[number];
 
+/**
+ * What the energy analysis reads of its request: these fields of the log (with every field of its
+ * entries) and of the profile. The server reads only these; the app asks again only when one of
+ * them changed.
+ */
+export const ANALYSIS_LOG_FIELDS = ['goal', 'startTDEE', 'dayEntries'] as const;
+export const ANALYSIS_PROFILE_FIELDS = [
+  'isMale',
+  'age',
+  'weight_lbs',
+  'height_inches',
+  'activityLevel',
+  'estimatedTDEE',
+] as const;
+/** The preferences the analysis reads, by group. */
+export const ANALYSIS_PREFERENCE_FIELDS = {
+  general: ['isImperial'],
+  nutrition: ['surplus', 'deficit'],
+} as const;
+
 /** The theme colours by name; a profile's `currentTheme` is one of them, as written here. */
 export const THEME_COLOR = {
   mint: '#39bc9b',

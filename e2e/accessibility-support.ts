@@ -7,9 +7,13 @@ import { Page } from '@playwright/test';
 
 const STRUCTURE_RULES = new Set(['landmark-one-main', 'page-has-heading-one']);
 
-/** The findings that must not be there: "rule: target, target …" each. */
-export async function accessibilityFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+/**
+ * The findings that must not be there: "rule: target, target …" each; `within`: only in the
+ * part of the page that this selector names.
+ */
+export async function accessibilityFindings(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  const results = await (within ? builder.include(within) : builder).analyze();
   return results.violations
     .filter(
       (finding) =>

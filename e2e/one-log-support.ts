@@ -27,9 +27,9 @@ export async function addLog(
   return log.id;
 }
 
-/** The rows of the entries card's tables, each as its cells' texts. */
+/** The entry rows drawn in the entries card's tables, each as its cells' texts. */
 export async function tableRows(page: Page): Promise<string[][]> {
-  const rows = page.locator('app-list-view tbody tr');
+  const rows = page.locator('app-list-view tbody tr.entryRow');
   const count = await rows.count();
   const result: string[][] = [];
   for (let i = 0; i < count; i++) {

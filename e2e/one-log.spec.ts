@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { accessibilityFindings } from './accessibility-support';
 import { freshAddress, messagesRead } from './way-in-support';
 import {
   createJourneyUser,
@@ -115,14 +116,91 @@ test('a log opened from the dashboard card: statistics, variables, chart and bot
   await expect(page.getByRole('button', { name: /^FINISH/ })).toHaveCount(0);
 });
 
+test('three years of entries: the tables hold the rows in view, and scroll to the first day in either sort', async ({
+  page,
+  request,
+}) => {
+  const DAYS = 3 * 365;
+  const days: JourneyDay[] = Array.from({ length: DAYS }, (_, i) => ({
+    daysAgo: DAYS - i,
+    weight: 200 - Math.round(i / 10) / 10,
+    calories: 2000 + (i % 7) * 10,
+  }));
+  const user = await createJourneyUser(request, freshAddress('one-log-years'), {
+    log: { title: 'Three years', goal: 'fatLoss', days },
+  });
+  await signInToTheDashboard(page, user);
+  await page.locator('app-log-summary').getByRole('button', { name: 'OPEN' }).click();
+  const list = page.locator('app-list-view');
+  const area = list.locator('.tablesArea');
+  const rows = list.locator('.entryRow');
+  const scrollTo = (where: 'top' | 'bottom') =>
+    area.evaluate((element, end) => {
+      element.scrollTop = end === 'top' ? 0 : element.scrollHeight;
+    }, where);
+
+  // One table for every day, newest first, of which only the rows near the view are there.
+  await expect(list.locator('table')).toHaveAttribute('aria-rowcount', String(DAYS + 1));
+  await expect(rows.first()).toContainText(fullDate(dayAt(1)));
+  expect(await rows.count()).toBeLessThan(100);
+  expect(await accessibilityFindings(page, 'app-list-view')).toEqual([]);
+
+  await scrollTo('bottom');
+  await expect(rows.last()).toContainText(fullDate(dayAt(DAYS)));
+  await expect(rows.last()).toHaveAttribute('aria-rowindex', String(DAYS + 1));
+  expect(await rows.count()).toBeLessThan(100);
+  // The first day's row, drawn only after the scroll, opens its entry.
+  await list.getByRole('cell', { name: fullDate(dayAt(DAYS)) }).click();
+  await expect(openDialog(page).getByText('UPDATE ENTRY')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(openDialog(page)).toHaveCount(0);
+
+  // Weeks from the first day, the latest first; scrolled to the end, the first week.
+  await scrollTo('top');
+  await pick(page, 'app-list-view', 'Sort:', 'Week');
+  const titles = list.locator('.periodTitle');
+  const weeks = Math.ceil(DAYS / 7);
+  const firstWeek = `${fullDate(dayAt(DAYS))} - ${fullDate(dayAt(DAYS - 6))}`;
+  const lastStart = DAYS - 7 * (weeks - 1);
+  await expect(titles.first()).toHaveText(
+    `${fullDate(dayAt(lastStart))} - ${fullDate(dayAt(lastStart - 6))}`,
+  );
+  expect(await titles.count()).toBeLessThan(30);
+  await scrollTo('bottom');
+  await expect(titles.last()).toHaveText(firstWeek);
+  await expect(rows.last()).toContainText(fullDate(dayAt(DAYS - 6)));
+  await pick(page, 'app-list-view', 'Order:', 'Asc');
+  await scrollTo('top');
+  await expect(titles.first()).toHaveText(firstWeek);
+  expect(await titles.count()).toBeLessThan(30);
+});
+
 test('the chart: line and scatter, zoom by wheel and pan by drag', async ({ page, request }) => {
   const user = await createJourneyUser(request, freshAddress('one-log-chart'), {
     log: { title: 'Chart cut', goal: 'fatLoss', days: TEN_DAYS },
   });
   await signInToTheDashboard(page, user);
+  // When the chart's spinner first shows, and when the first chart takes its place.
+  await page.evaluate(() => {
+    const seen: { spinner?: number; chart?: number } = {};
+    (window as unknown as { chartSeen: typeof seen }).chartSeen = seen;
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (seen.spinner === undefined && document.querySelector('app-graph-widget .chartSpinner'))
+        seen.spinner = now;
+      if (seen.chart === undefined && document.querySelector('app-graph-widget canvas'))
+        seen.chart = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.locator('app-log-summary').getByRole('button', { name: 'OPEN' }).click();
   const chart = page.locator('app-graph-widget');
   const canvas = chart.locator('canvas');
+  await expect(canvas).toBeVisible();
+  // The first chart waits its 600 ms under the spinner, as every redraw does.
+  const seen = await page.evaluate(
+    () => (window as unknown as { chartSeen: { spinner?: number; chart?: number } }).chartSeen,
+  );
+  expect(seen.chart! - seen.spinner!).toBeGreaterThanOrEqual(550);
   await expect(canvas).toHaveAttribute('aria-label', 'Line chart of the log');
   await expect(chart.getByLabel('X:')).toHaveCount(0);
 

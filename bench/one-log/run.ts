@@ -1,7 +1,9 @@
 // One-log page benchmark: a log of three years of daily entries, opened from the dashboard card
 // (the main log) and from the log list (another log), in Chromium against the real local server:
-// the time from the click to the entry tables and the chart drawn, then the redraw of the tables
-// when switching day/week and the order. Prints the median and the worst of several runs.
+// the time from the click to the entry tables drawn and to the chart drawn (the chart waits a
+// fixed 600 ms under its spinner before its first draw; the figure given is the time beyond that
+// wait), then the redraw of the tables when switching day/week and the order. Prints the median
+// and the worst of several runs, and how many of the rows the tables hold at a time.
 // Run: npx tsx bench/one-log/run.ts   (builds the app first when it is missing)
 import { chromium, request as playwrightRequest, type Page } from '@playwright/test';
 import { execFileSync, type ChildProcess } from 'node:child_process';
@@ -24,47 +26,74 @@ const days: JourneyDay[] = Array.from({ length: DAYS }, (_, i) => ({
   calories: 2100 + Math.round(Math.cos(i * 1.3) * 250),
 }));
 
+/** The chart's fixed wait under its spinner before it draws (the screens' spinner timeout). */
+const CHART_WAIT_MS = 600;
+
 /**
- * In the page: clicks the element, then answers the milliseconds until `ready` holds at an
- * animation frame (the frame that shows it).
+ * In the page: clicks the element, then answers, for each condition, the milliseconds until it
+ * holds at an animation frame (the frame that shows it).
  */
-async function timeClick(page: Page, selector: string, ready: string): Promise<number> {
+async function timeClick<K extends string>(
+  page: Page,
+  selector: string,
+  ready: Record<K, string>,
+): Promise<Record<K, number>> {
+  const checks = Object.entries(ready)
+    .map(([name, test]) => `[${JSON.stringify(name)}, () => ${test as string}]`)
+    .join(', ');
   // Written as text: the bench's own compiler would add helpers the page does not have.
   return page.evaluate(`new Promise((resolve, reject) => {
     const target = document.querySelector(${JSON.stringify(selector)});
     if (!target) return reject(new Error('no ' + ${JSON.stringify(selector)}));
+    const pending = [${checks}];
+    const times = {};
     const start = performance.now();
     target.click();
     const frame = () => {
-      if (${ready}) resolve(performance.now() - start);
-      else if (performance.now() - start > 30000) reject(new Error('not ready'));
+      const now = performance.now();
+      for (let i = pending.length - 1; i >= 0; i--) {
+        if (pending[i][1]()) {
+          times[pending[i][0]] = now - start;
+          pending.splice(i, 1);
+        }
+      }
+      if (pending.length === 0) resolve(times);
+      else if (now - start > 30000) reject(new Error('not ready: ' + pending.map((p) => p[0])));
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })`);
 }
 
-/** The page shows every entry in its tables and the chart has drawn pixels. */
-const PAGE_DRAWN = `(() => {
-  const rows = document.querySelectorAll('app-list-view tbody tr').length;
+/** The day table stands for all the log's entries and shows some of them. */
+const DAY_TABLE = `(() => {
+  const table = document.querySelector('app-list-view table');
+  return document.querySelectorAll('app-list-view .periodTitle').length === 0 && !!table &&
+    table.getAttribute('aria-rowcount') === '${DAYS + 1}' && !!table.querySelector('.entryRow');
+})()`;
+
+/** The chart has drawn pixels. */
+const CHART_DRAWN = `(() => {
   const canvas = document.querySelector('app-graph-widget canvas');
-  if (rows < ${DAYS} || !canvas || canvas.width === 0) return false;
+  if (!canvas || canvas.width === 0) return false;
   const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
   for (let i = 3; i < data.length; i += 4 * 97) if (data[i] !== 0) return true;
   return false;
 })()`;
+
+const PAGE_DRAWN = { tables: DAY_TABLE, chart: CHART_DRAWN };
 
 /** Chooses an option of the entries card's select; answers the time until `ready` shows. */
 async function choose(page: Page, label: string, option: string, ready: string): Promise<number> {
   await page.locator('app-list-view').getByLabel(label, { exact: true }).click();
   const choice = page.getByRole('option', { name: option, exact: true });
   await choice.evaluate((element) => element.setAttribute('data-bench', 'choice'));
-  return timeClick(page, '[data-bench="choice"]', ready);
+  return (await timeClick(page, '[data-bench="choice"]', { ready })).ready;
 }
 
-const WEEK_TABLES = `document.querySelectorAll('app-list-view .periodTitle').length > 100`;
-const DAY_TABLE = `document.querySelectorAll('app-list-view .periodTitle').length === 0 && document.querySelectorAll('app-list-view tbody tr').length === ${DAYS}`;
-const firstDate = `document.querySelector('app-list-view tbody tr td').textContent.trim()`;
+const WEEK_TABLES = `document.querySelectorAll('app-list-view .periodTitle').length > 0`;
+const firstDate = `document.querySelector('app-list-view .entryRow td').textContent.trim()`;
+const rowsDrawn = (page: Page) => page.locator('app-list-view .entryRow').count();
 
 function stats(label: string, figures: number[], budget: number): void {
   const sorted = [...figures].sort((a, b) => a - b);
@@ -118,17 +147,25 @@ async function main(): Promise<void> {
     await signIn(page, user.email, user.password);
     await page.waitForURL(/#\/dashboard$/);
 
-    const opened: number[] = [];
-    const fromList: number[] = [];
+    const opened = { tables: [] as number[], chart: [] as number[] };
+    const fromList = { tables: [] as number[], chart: [] as number[] };
     const week: number[] = [];
     const day: number[] = [];
     const order: number[] = [];
+    const drawn = { day: [] as number[], week: [] as number[] };
+    const openOnce = async (selector: string, into: typeof opened) => {
+      const times = await timeClick(page, selector, PAGE_DRAWN);
+      into.tables.push(times.tables);
+      into.chart.push(times.chart - CHART_WAIT_MS);
+    };
     for (let run = 0; run < RUNS; run++) {
       await page.goto('/#/dashboard');
       await page.locator('#tourStepNine').waitFor();
-      opened.push(await timeClick(page, '#tourStepNine', PAGE_DRAWN));
-      const newest = await page.locator('app-list-view tbody tr td').first().innerText();
+      await openOnce('#tourStepNine', opened);
+      drawn.day.push(await rowsDrawn(page));
+      const newest = await page.locator('app-list-view .entryRow td').first().innerText();
       week.push(await choose(page, 'Sort:', 'Week', WEEK_TABLES));
+      drawn.week.push(await rowsDrawn(page));
       day.push(await choose(page, 'Sort:', 'Day', DAY_TABLE));
       order.push(await choose(page, 'Order:', 'Asc', `${firstDate} !== ${JSON.stringify(newest)}`));
       order.push(
@@ -142,14 +179,19 @@ async function main(): Promise<void> {
         .getByRole('button', { name: 'OPEN', exact: true });
       await open.waitFor();
       await open.evaluate((button) => button.setAttribute('data-bench', 'open'));
-      fromList.push(await timeClick(page, '[data-bench="open"]', PAGE_DRAWN));
+      await openOnce('[data-bench="open"]', fromList);
     }
     console.log(`One-log page, ${DAYS} daily entries, ${RUNS} runs each (Chromium, local server):`);
-    stats('open the main log from the dashboard card', opened, 500);
-    stats('open another log from the log list', fromList, 500);
+    stats('open the main log from the dashboard card: tables drawn', opened.tables, 500);
+    stats(`  chart drawn, beyond its fixed ${CHART_WAIT_MS} ms wait`, opened.chart, 500);
+    stats('open another log from the log list: tables drawn', fromList.tables, 500);
+    stats(`  chart drawn, beyond its fixed ${CHART_WAIT_MS} ms wait`, fromList.chart, 500);
     stats('switch to week: tables redrawn', week, 100);
     stats('switch to day: table redrawn', day, 100);
     stats('switch the order: tables redrawn', order, 100);
+    console.log(
+      `rows in the page at a time: day ${Math.max(...drawn.day)}, week ${Math.max(...drawn.week)} (of ${DAYS})`,
+    );
     await api.dispose();
   } finally {
     await browser.close();

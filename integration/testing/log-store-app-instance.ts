@@ -28,13 +28,17 @@ export interface AppInstance {
   cloud: LocalCloudBackend;
   manager: FirebaseNutritionManager;
   creator: LogSubscriptionCreator;
+  energy: EnergyPayloadService;
   messages: Message[];
+  /** Every request sent to the server, as "METHOD /path". */
+  requests: string[];
   dispose(): Promise<void>;
 }
 
 /** A fresh browser profile talking to the server at `baseUrl`. */
 export function appInstance(baseUrl: string): AppInstance {
-  const cloud = nodeCloudBackend(baseUrl);
+  const requests: string[] = [];
+  const cloud = nodeCloudBackend(baseUrl, undefined, requests);
   const messages: Message[] = [];
   const profile = new UserProfile();
   profile.userPreferences = new PreferenceManager().getDefaultPreferences();
@@ -91,7 +95,9 @@ export function appInstance(baseUrl: string): AppInstance {
     cloud,
     manager: injector.get(FirebaseNutritionManager),
     creator: injector.get(LogSubscriptionCreator),
+    energy: injector.get(EnergyPayloadService),
     messages,
+    requests,
     dispose: () => cloud.dispose(),
   };
 }

@@ -119,6 +119,48 @@ describe('nutrition logs on the local server', () => {
     laptop.creator.killSubscriptions();
   });
 
+  it('one entry saved on the open log: three document round trips and one analysis', async () => {
+    const { app } = await signedIn();
+    const log = await createdLog(app);
+    expect(await app.manager.addEntryToLog(dayEntry(3, 181, 2000), log, true)).toBe(true);
+    const stream = await app.creator.setLogSubscription(log.id);
+    const pairs: (LogAndPayload | null)[] = [];
+    stream.subscribe((pair) => pairs.push(pair));
+    const summaries: (NutritionLog | null)[] = [];
+    const entryLists: (DayEntry[] | null)[] = [];
+    const watch = [
+      app.manager.getNutrLogSummarySubscription(log.id).subscribe((s) => summaries.push(s)),
+      app.manager.getNutrLogEntriesSubscription(log.id).subscribe((e) => entryLists.push(e)),
+    ];
+    await vi.waitFor(() => expect(pairs.at(-1)?.[1]).toBeTruthy(), WAIT);
+    const open = pairs.at(-1)![0]!;
+    app.requests.length = 0;
+
+    // The day-entry dialog saves on the open log, then the feedback dialog asks for the analysis.
+    expect(await app.manager.addEntryToLog(dayEntry(4, 180.6, 2100), open)).toBe(true);
+    await vi.waitFor(() => {
+      expect(entryLists.at(-1)).toHaveLength(2);
+      expect(summaries.at(-1)?.lastEdit).toBe(open.lastEdit);
+      expect(pairs.at(-1)?.[0]?.lastEdit).toBe(open.lastEdit);
+      expect(pairs.at(-1)?.[1]?.latestDate).toBe(dayEntry(4, 0, 0).id);
+    }, WAIT);
+    const fresh = await app.energy.getEnergyPayLoad(open);
+    expect(fresh?.latestDate).toBe(dayEntry(4, 0, 0).id);
+    await new Promise((settle) => setTimeout(settle, 300));
+
+    const trips = app.requests.filter((r) => r.includes(' /api/documents/'));
+    const analyses = app.requests.filter((r) => r.endsWith('/api/functions/requestEnergyPayload'));
+    console.log(
+      `one entry save: ${trips.length} document round trips (${trips.map((r) => r.split(' ')[0]).join(', ')}), ${analyses.length} analysis`,
+    );
+    // Read the entries (the connection check and the basis of the conditional write), write
+    // them, stamp the summary from the state its listener holds.
+    expect(trips.map((r) => r.split(' ')[0])).toEqual(['GET', 'PUT', 'PUT']);
+    expect(analyses).toHaveLength(1);
+    watch.forEach((subscription) => subscription.unsubscribe());
+    app.creator.killSubscriptions();
+  });
+
   it('a log object with an empty entry list adding one entry keeps all stored entries', async () => {
     const { app } = await signedIn();
     const log = await createdLog(app);

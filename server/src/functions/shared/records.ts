@@ -4,6 +4,8 @@
 // shared vocabulary), so that anything the app can save is accepted.
 
 import {
+  ANALYSIS_PREFERENCE_FIELDS,
+  ANALYSIS_PROFILE_FIELDS,
   ACTIVITY_LEVELS,
   DEFICIT_SIZES,
   GRAPH_MODES,
@@ -299,15 +301,14 @@ export function readAnalysisProfile(value: unknown, name = 'user'): UserProfile 
   if (!isRecord(value)) invalid(`${name} must be a record`);
   const pick = (from: unknown, keys: string[]): unknown =>
     isRecord(from) ? Object.fromEntries(keys.map((k) => [k, from[k]])) : from;
-  const fields = ['isMale', 'age', 'weight_lbs', 'height_inches', 'activityLevel', 'estimatedTDEE'];
   const preferences = value['userPreferences'];
   return readUserProfile(
     {
-      ...Object.fromEntries(fields.map((k) => [k, value[k]])),
+      ...Object.fromEntries(ANALYSIS_PROFILE_FIELDS.map((k) => [k, value[k]])),
       userPreferences: isRecord(preferences)
         ? {
-            general: pick(preferences['general'], ['isImperial']),
-            nutrition: pick(preferences['nutrition'], ['surplus', 'deficit']),
+            general: pick(preferences['general'], [...ANALYSIS_PREFERENCE_FIELDS.general]),
+            nutrition: pick(preferences['nutrition'], [...ANALYSIS_PREFERENCE_FIELDS.nutrition]),
           }
         : preferences,
     },

@@ -4,6 +4,7 @@ import { EnergyPayload } from '../models/energy-payload';
 import { NutritionLog } from '../models/nutrition-log';
 import { UserProfile } from '../models/user-profile';
 import { EnergyPayloadService } from './energy-payload.service';
+import { PreferenceManager } from './preference-manager.service';
 import { StateManager } from './state-manager.service';
 import { configureServiceTestBed, ServiceTestContext } from './testing/service-test-bed';
 
@@ -54,6 +55,68 @@ describe('EnergyPayloadService', () => {
   it('gives null for an answer that is not a record', async () => {
     ctx.cloud.functions.answer('requestEnergyPayload', () => 'nonsense');
     expect(await service.getEnergyPayLoad(logOf())).toBeNull();
+  });
+
+  describe('one analysis per state of the log and profile', () => {
+    const asked = () => ctx.cloud.functions.calls.length;
+    beforeEach(() => {
+      profile.age = 30;
+      profile.username = 'ann';
+      profile.userPreferences = new PreferenceManager().getDefaultPreferences();
+      ctx.cloud.functions.answer('requestEnergyPayload', () => ({ estimatedTDEE: 2000 + asked() }));
+    });
+
+    it.each<[string, (log: NutritionLog) => void, number]>([
+      ['nothing changed', () => undefined, 1],
+      ['a new last-edit stamp and title', (log) => ((log.lastEdit = 99), (log.title = 'New')), 1],
+      [
+        'a new list object with the same entries',
+        (log) => (log.dayEntries = [...log.dayEntries]),
+        1,
+      ],
+      [
+        'a name and theme of the profile',
+        () => (
+          (profile.username = 'bo'),
+          (profile.userPreferences!.general.currentTheme = '#E55B5B')
+        ),
+        1,
+      ],
+      ['an entry changed', (log) => (log.dayEntries[0].calories = 2100), 2],
+      ['an entry added', (log) => log.dayEntries.push(entry(4, 179, 1900)), 2],
+      ['the entries reordered (the last of a day counts)', (log) => log.dayEntries.reverse(), 2],
+      ['the goal', (log) => (log.goal = 'maintain'), 2],
+      ['the age', () => (profile.age = 31), 2],
+      ['the units', () => (profile.userPreferences!.general.isImperial = false), 2],
+      ['the deficit', () => (profile.userPreferences!.nutrition.deficit = 'aggressive'), 2],
+    ])('%s: %s request(s) in all', async (_case, change, requests) => {
+      const log = Object.assign(logOf(entry(3, 180, 2000), entry(3, 181, 2050, 20)), {
+        goal: 'fatLoss',
+      });
+      const first = await service.getEnergyPayLoad(log);
+      change(log);
+      const second = await service.getEnergyPayLoad(log);
+      expect(asked()).toBe(requests);
+      expect(second?.estimatedTDEE).toBe(requests === 1 ? first?.estimatedTDEE : 2002);
+      expect(second).not.toBe(first);
+    });
+
+    it('an answer still on its way is shared; a failed one is asked again', async () => {
+      let release: (answer: unknown) => void = () => undefined;
+      ctx.cloud.functions.answer(
+        'requestEnergyPayload',
+        () => new Promise((resolve) => (release = resolve)),
+      );
+      const log = logOf(entry(3, 180, 2000));
+      const both = Promise.all([service.getEnergyPayLoad(log), service.getEnergyPayLoad(log)]);
+      expect(asked()).toBe(1);
+      release('not a payload');
+      expect(await both).toEqual([null, null]);
+      ctx.cloud.functions.answer('requestEnergyPayload', () => ({ estimatedTDEE: 2300 }));
+      expect((await service.getEnergyPayLoad(log))?.estimatedTDEE).toBe(2300);
+      expect((await service.getEnergyPayLoad(log))?.estimatedTDEE).toBe(2300);
+      expect(asked()).toBe(2);
+    });
   });
 
   describe('getLatestEntry', () => {

@@ -318,23 +318,29 @@ export class FirebaseNutritionManager {
   /**
    * Stamps `lastEdit` on the log and on its stored summary, without the online check; never
    * fails. Only the stamp is written, into the summary as the server holds it (a later stamp
-   * already there stays), so that an edit of the log on another device is kept.
+   * already there stays), so that an edit of the log on another device is kept. The summary's
+   * listener (the open log follows it) already holds that state, so the write starts from it
+   * without a read; it still lands only on that state.
    */
   async markLogAsUpdated(log: NutritionLog): Promise<void> {
     const stamp = this.time.getTimeStamp();
     log.lastEdit = stamp;
     try {
-      await this.cloud.documents.runTransaction(this.getLogSummaryDocument(log.id), (current) => {
-        if (!current.exists()) {
-          return null;
-        }
-        const stored = this.objects.convertLogSummaryFromFireStorageFormat(current.data() ?? {});
-        if (typeof stored.lastEdit === 'number' && stored.lastEdit > stamp) {
-          return null;
-        }
-        stored.lastEdit = stamp;
-        return this.objects.convertLogSummaryToFireStorageFormat(stored);
-      });
+      await this.cloud.documents.runTransaction(
+        this.getLogSummaryDocument(log.id),
+        (current) => {
+          if (!current.exists()) {
+            return null;
+          }
+          const stored = this.objects.convertLogSummaryFromFireStorageFormat(current.data() ?? {});
+          if (typeof stored.lastEdit === 'number' && stored.lastEdit > stamp) {
+            return null;
+          }
+          stored.lastEdit = stamp;
+          return this.objects.convertLogSummaryToFireStorageFormat(stored);
+        },
+        { startFromListener: true },
+      );
     } catch {
       // The stamp is a courtesy to the listeners; the entries are written already.
     }

@@ -195,6 +195,38 @@ describe('LocalCloudBackend accounts', () => {
 });
 
 describe('LocalCloudBackend documents and functions', () => {
+  it("a read-modify-write started from a followed document's listener writes without a read, and never loses a change it had not seen", async () => {
+    const email = newAddress();
+    const requests: string[] = [];
+    const first = nodeCloudBackend(`http://127.0.0.1:${port}`, new IDBFactory(), requests);
+    backends.push(first);
+    const { user } = await first.auth.createUserWithEmailAndPassword(email, 'secret-1');
+    const second = client();
+    await second.auth.signInWithEmailAndPassword(email, 'secret-1');
+    const path = `NutritionLogs/${user.uid}/logs/1`;
+    const summary = watch<DocumentSnapshot>();
+    first.documents.onDocSnapshot(path, summary.next, summary.error);
+    await second.documents.setDoc(path, { n: 1 });
+    await vi.waitFor(() => expect(summary.last()?.data()).toEqual({ n: 1 }), WAIT);
+    const add = (by: number) => (current: DocumentSnapshot) => ({
+      n: (current.data()!['n'] as number) + by,
+    });
+
+    requests.length = 0;
+    await first.documents.runTransaction(path, add(1), { startFromListener: true });
+    expect(requests.filter((r) => r.includes('/api/documents/'))).toEqual([
+      `PUT /api/documents/${path}`,
+    ]);
+    // Another device writes; this one adds at once, whether or not its listener has heard.
+    for (let round = 0; round < 5; round++) {
+      await second.documents.setDoc(path, { n: 100 * (round + 1) });
+      await first.documents.runTransaction(path, add(1), { startFromListener: true });
+      expect((await first.documents.getDocFromServer(path)).data()).toEqual({
+        n: 100 * (round + 1) + 1,
+      });
+    }
+  });
+
   it('answers updates of refused and missing documents with the hosted back end codes', async () => {
     const { auth, documents } = client();
     await auth.signInAnonymously();

@@ -130,7 +130,18 @@ export interface CloudDocuments {
   runTransaction(
     path: string,
     change: (current: DocumentSnapshot) => DocumentData | null,
+    options?: TransactionOptions,
   ): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * The first attempt may start from the state that a live listener on the document last
+   * received from the server, instead of reading it: one round trip fewer when nothing changed
+   * since. The write stays conditional on that state, so a stale one only costs the read and
+   * the retry. Adapters that cannot tell which version a listener holds read as usual.
+   */
+  startFromListener?: boolean;
 }
 
 /** A callable function's answer, as the hosted client gives it. */

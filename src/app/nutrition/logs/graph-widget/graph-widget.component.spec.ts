@@ -44,10 +44,14 @@ describe('GraphWidgetComponent', () => {
     vi.useRealTimers();
   });
 
-  it('draws the first chart at once, then redraws a new analysis of the same entries', async () => {
+  it('the first chart waits 600 ms under the spinner, then a new analysis of the same entries redraws', async () => {
+    expect(chart.showSpinner).toBe(true);
+    expect(band()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(chart.showSpinner).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(chart.showSpinner).toBe(false);
     expect(band()).toEqual([800, 800]);
-    await vi.advanceTimersByTimeAsync(600);
 
     stream.next(pair(900));
     expect(chart.showSpinner).toBe(true);

@@ -67,7 +67,6 @@ export class GraphWidgetComponent implements OnInit, OnDestroy {
 
   private subscription: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private drawnOnce = false;
 
   ngOnInit(): void {
     const prefs = this.stateManager.getCurrentUser()?.userPreferences?.nutrition;
@@ -117,13 +116,11 @@ export class GraphWidgetComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Draws the chart again under the spinner, 600 ms later, from the state stored by then. The
-   * first chart of a page is drawn at once.
+   * Draws the chart under the spinner, 600 ms later, from the state stored by then; the first
+   * chart of a page waits the same 600 ms.
    */
   updateGraph(): void {
     this.showSpinner = true;
-    const delay = this.drawnOnce ? GeneralConstants.SPINNER_TIMEOUT : 0;
-    this.drawnOnce = true;
     this.later(() => {
       if (this.graphTypeName === GraphWidgetComponent.GRAPH_TYPE_SCATTER) {
         if (this.xAxisName === AXIS_TYPE_DATE) {
@@ -135,7 +132,7 @@ export class GraphWidgetComponent implements OnInit, OnDestroy {
         this.lineGraph();
       }
       this.showSpinner = false;
-    }, delay);
+    }, GeneralConstants.SPINNER_TIMEOUT);
   }
 
   isScatter(): boolean {

@@ -20,8 +20,10 @@ import { CaloriePipe } from '../../../core/ui/pipes/calorie.pipe';
 import { WeightPipe } from '../../../core/ui/pipes/weight.pipe';
 import { TimePeriod } from './time-period';
 
-/** One row of a table as shown: the entry's date and its texts. */
+/** One row of a table as shown: its place in the table, the entry's date and its texts. */
 export interface GridRow {
+  /** The row's place among all rows of the table, from 0. */
+  index: number;
   date: Date | null;
   dateText: string;
   weightText: string;
@@ -29,9 +31,11 @@ export interface GridRow {
 }
 
 /**
- * One table of the entries card; a click on a row opens the day-entry dialog for its date. The
- * rows' texts are made once per period (and again when the unit preference changes), so that a
- * log of years redraws quickly.
+ * One table of the entries card; a click on a row opens the day-entry dialog for its date. Only
+ * the rows from `rowStart` to `rowEnd` are drawn, the others' space kept by two empty rows, so
+ * that a log of years draws quickly; the table tells assistive technology its full row count.
+ * The drawn rows' texts are made once per change of inputs (and again when the unit preference
+ * changes).
  */
 @Component({
   selector: 'app-list-view-grid',
@@ -46,6 +50,11 @@ export class ListViewGridComponent implements OnChanges, DoCheck {
   @Input() sortByDay = true;
   @Input() parentLog: NutritionLog | null = null;
   @Input() parentLogPayload: EnergyPayload | null = null;
+  /** The rows drawn: from `rowStart` to `rowEnd` (excluded); all of them by default. */
+  @Input() rowStart = 0;
+  @Input() rowEnd = Number.MAX_SAFE_INTEGER;
+  /** The height of one row, for the space of the rows not drawn. */
+  @Input() rowHeight = 0;
 
   private readonly dialogs = inject(DialogService);
   private readonly environment = inject(EnvironmentService);
@@ -58,6 +67,10 @@ export class ListViewGridComponent implements OnChanges, DoCheck {
   private readonly caloriePipe = new CaloriePipe();
 
   rows: GridRow[] = [];
+  /** All rows of the table, drawn or not. */
+  rowCount = 0;
+  spaceBefore = 0;
+  spaceAfter = 0;
   titleText = '';
   units = '';
   private shownImperial: unknown = undefined;
@@ -82,11 +95,17 @@ export class ListViewGridComponent implements OnChanges, DoCheck {
       ? `${day(period.startDate)} - ${day(this.filterEndDate(period.endDate))}`
       : '';
     const entries = period?.listOfEntries ?? [];
+    this.rowCount = Math.max(1, entries.length);
+    const start = Math.min(Math.max(0, this.rowStart), this.rowCount - 1);
+    const end = Math.min(Math.max(start + 1, this.rowEnd), this.rowCount);
+    this.spaceBefore = start * this.rowHeight;
+    this.spaceAfter = (this.rowCount - end) * this.rowHeight;
     this.rows =
       entries.length > 0
-        ? entries.map((entry) => {
+        ? entries.slice(start, end).map((entry, i) => {
             const date = validDate(entry.date);
             return {
+              index: start + i,
               date,
               dateText: day(date),
               weightText: this.weightPipe.transform(entry.weight),
@@ -95,6 +114,7 @@ export class ListViewGridComponent implements OnChanges, DoCheck {
           })
         : [
             {
+              index: 0,
               date: period?.startDate ?? null,
               dateText: day(period?.startDate ?? null),
               weightText: '-',

@@ -1,4 +1,17 @@
-import { Component, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import {
+  afterNextRender,
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Observable, Subscription } from 'rxjs';
 import { EnergyPayload, payloadDate } from '../../../core/models/energy-payload';
@@ -14,13 +27,27 @@ import { PreferenceManager } from '../../../core/services/preference-manager.ser
 import { StateManager } from '../../../core/services/state-manager.service';
 import { TimeService } from '../../../core/services/time.service';
 import { DialogService } from '../../../core/ui/dialog.service';
+import {
+  estimatedMetrics,
+  sameWindow,
+  TableMetrics,
+  TableWindow,
+  tableWindow,
+} from './table-window';
 import { orderAppropriately, splitEntriesBySortMode, TimePeriod } from './time-period';
+
+/** A table drawn: its period and its place in `listOfTimePeriods`. */
+export interface ShownPeriod {
+  index: number;
+  period: TimePeriod;
+}
 
 /**
  * The entries card of the one-log page: the day entries as one table ("Day") or one table per
  * week ("Week"), newest or oldest first, with quick buttons for the next day to record and for
  * an unfinished latest entry. The selects start from the user's preferences and are never
- * written back.
+ * written back. Only the tables (week) or rows (day) in view or near it are drawn; the space of
+ * the others is kept, so the tables scroll as if all were there.
  */
 @Component({
   selector: 'app-list-view',
@@ -28,7 +55,7 @@ import { orderAppropriately, splitEntriesBySortMode, TimePeriod } from './time-p
   templateUrl: './list-view.component.html',
   styleUrl: './list-view.component.scss',
 })
-export class ListViewComponent implements OnInit, OnDestroy {
+export class ListViewComponent implements OnInit, AfterViewInit, OnDestroy {
   @Input({ required: true }) displayLogObservable!: Observable<LogAndPayload | null>;
 
   private readonly stateManager = inject(StateManager);
@@ -36,6 +63,11 @@ export class ListViewComponent implements OnInit, OnDestroy {
   private readonly energy = inject(EnergyPayloadService);
   private readonly dialogs = inject(DialogService);
   private readonly time = inject(TimeService);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
+  private readonly injector = inject(Injector);
+
+  @ViewChild('tablesArea') private tablesArea?: ElementRef<HTMLElement>;
 
   readonly listViewForm: FormGroup<{
     sortMode: FormControl<string>;
@@ -45,8 +77,13 @@ export class ListViewComponent implements OnInit, OnDestroy {
   observedLogPayload: EnergyPayload | null = null;
   listOfTimePeriods: TimePeriod[] = [];
   latestEntryIsIncomplete = false;
+  /** The tables drawn, and the space kept before and after them. */
+  shownPeriods: ShownPeriod[] = [];
+  tableSpace: TableWindow | null = null;
+  metrics: TableMetrics = estimatedMetrics();
 
   private subscription: Subscription | null = null;
+  private stopWatchingArea: (() => void) | null = null;
 
   constructor() {
     const prefs = this.stateManager.getCurrentUser()?.userPreferences?.nutrition;
@@ -64,9 +101,31 @@ export class ListViewComponent implements OnInit, OnDestroy {
     this.subscription = this.displayLogObservable.subscribe((pair) => this.acceptPair(pair));
   }
 
+  ngAfterViewInit(): void {
+    const area = this.tablesArea?.nativeElement;
+    if (!area) {
+      return;
+    }
+    // Scrolling redraws only when other rows come near, so it is followed outside the zone.
+    this.zone.runOutsideAngular(() => {
+      const onScroll = () => this.drawWindow(true);
+      area.addEventListener('scroll', onScroll, { passive: true });
+      const resizes =
+        typeof ResizeObserver === 'function' ? new ResizeObserver(() => onScroll()) : null;
+      resizes?.observe(area);
+      this.stopWatchingArea = () => {
+        area.removeEventListener('scroll', onScroll);
+        resizes?.disconnect();
+      };
+    });
+    this.drawWindow(true);
+  }
+
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.stopWatchingArea?.();
+    this.stopWatchingArea = null;
   }
 
   /** Takes a whole pair (log and payload); anything less leaves the tables as they are. */
@@ -94,6 +153,71 @@ export class ListViewComponent implements OnInit, OnDestroy {
     const ascending =
       this.listViewForm.controls.orderMode.value === PreferenceManager.ORDER_MODE_ASC;
     this.listOfTimePeriods = orderAppropriately(periods, byDay, ascending);
+    this.drawWindow(false);
+  }
+
+  /**
+   * Works out which tables and rows meet the visible area (and a margin around it) and draws
+   * them. `detect`: run change detection here when the window moved (the scroll and resize
+   * handlers run outside the zone). After a draw the rows are measured; new sizes draw again.
+   */
+  private drawWindow(detect: boolean): void {
+    const area = this.tablesArea?.nativeElement;
+    const byDay = this.sortByDay();
+    const window = tableWindow(
+      this.listOfTimePeriods.map((period) => period.listOfEntries.length),
+      byDay,
+      this.metrics,
+      area?.scrollTop ?? 0,
+      area?.clientHeight || globalThis.innerHeight || 0,
+    );
+    const periodsChanged =
+      this.shownPeriods.length !== window.last - window.first ||
+      this.shownPeriods.some(
+        (shown, i) => shown.period !== this.listOfTimePeriods[window.first + i],
+      );
+    if (!periodsChanged && sameWindow(this.tableSpace, window)) {
+      return;
+    }
+    this.tableSpace = window;
+    if (periodsChanged) {
+      this.shownPeriods = this.listOfTimePeriods
+        .slice(window.first, window.last)
+        .map((period, i) => ({ index: window.first + i, period }));
+    }
+    if (detect) {
+      // Only this card's view: the scroll changes nothing else on the page.
+      if (this.changes) this.changes.detectChanges();
+      else this.zone.run(() => undefined);
+    }
+    afterNextRender({ read: () => this.measure() }, { injector: this.injector });
+  }
+
+  /** Takes the drawn tables' sizes; when they differ from those in use, draws again. */
+  private measure(): void {
+    const area = this.tablesArea?.nativeElement;
+    const row = area?.querySelector<HTMLElement>('.entryRow');
+    const grid = area?.querySelector<HTMLElement>('app-list-view-grid');
+    if (!area || !row || !grid) {
+      return;
+    }
+    const height = (element: Element | null) => element?.getBoundingClientRect().height ?? 0;
+    const title = grid.querySelector('.periodTitle');
+    const titleStyle = title ? getComputedStyle(title) : null;
+    const measured: TableMetrics = {
+      rowHeight: height(row),
+      headerHeight: height(grid.querySelector('thead')),
+      titleHeight: title
+        ? height(title) + parseFloat(titleStyle!.marginTop) + parseFloat(titleStyle!.marginBottom)
+        : this.metrics.titleHeight,
+      gap: parseFloat(getComputedStyle(grid).marginBottom) || 0,
+    };
+    if (measured.rowHeight <= 0 || sameMetrics(measured, this.metrics)) {
+      return;
+    }
+    this.metrics = measured;
+    this.tableSpace = null;
+    this.drawWindow(true);
   }
 
   sortByDay(): boolean {
@@ -137,4 +261,14 @@ export class ListViewComponent implements OnInit, OnDestroy {
       );
     }
   }
+}
+
+function sameMetrics(a: TableMetrics, b: TableMetrics): boolean {
+  const near = (x: number, y: number) => Math.abs(x - y) < 0.01;
+  return (
+    near(a.rowHeight, b.rowHeight) &&
+    near(a.headerHeight, b.headerHeight) &&
+    near(a.titleHeight, b.titleHeight) &&
+    near(a.gap, b.gap)
+  );
 }

@@ -8,6 +8,7 @@ import {
   CollectionSnapshot,
   DocumentData,
   DocumentSnapshot,
+  TransactionOptions,
   Unsubscribe,
   pathSegments,
 } from '../cloud-backend';
@@ -15,6 +16,7 @@ import { requestNotificationPermission } from '../notification-permission';
 import { LocalApiClient, NetworkFailure, ServerFailure, encodePath } from './local-api-client';
 import { LocalDocumentCache } from './local-document-cache';
 import {
+  DocumentVersion,
   LocalLiveChannel,
   ReconnectPolicy,
   WebSocketFactory,
@@ -197,23 +199,31 @@ class LocalDocuments implements CloudDocuments {
   async runTransaction(
     path: string,
     change: (current: DocumentSnapshot) => DocumentData | null,
+    options?: TransactionOptions,
   ): Promise<void> {
     checkPath(path, 'document');
+    const followed = options?.startFromListener ? this.channel.followedVersion(path) : null;
+    if (followed) {
+      const next = change(documentSnapshot(path, followed.fields, false));
+      // "Nothing to write" is taken only from the server's own answer, below.
+      if (next !== null) {
+        try {
+          await this.writeAt(path, next, followed.updateTime);
+          return;
+        } catch (failure) {
+          if (!isConflict(failure)) throw failure; // else the listener lagged behind
+        }
+      }
+    }
     for (let attempt = 1; ; attempt += 1) {
-      const answer = await this.request<DocumentAnswer>({ method: 'GET', path: documentUrl(path) });
-      const fields = answerFields(answer);
-      const next = change(documentSnapshot(path, fields, false));
+      const basis = await this.readVersion(path);
+      const next = change(documentSnapshot(path, basis.fields, false));
       if (next === null) return;
       try {
-        await this.request({
-          method: 'PUT',
-          path: documentUrl(path),
-          body: { data: next, merge: false, precondition: { updateTime: answer.updateTime } },
-        });
+        await this.writeAt(path, next, basis.updateTime);
         return;
       } catch (failure) {
-        const conflict = failure instanceof CloudError && failure.code === 'failed-precondition';
-        if (!conflict) throw failure;
+        if (!isConflict(failure)) throw failure;
         if (attempt >= TRANSACTION_ATTEMPTS) {
           throw new CloudError('aborted', `"${path}" kept changing; the write was given up`);
         }
@@ -223,6 +233,25 @@ class LocalDocuments implements CloudDocuments {
         await new Promise((resume) => setTimeout(resume, Math.random() * window));
       }
     }
+  }
+
+  /** Replaces the document while it still has the given update time (null: while absent). */
+  private async writeAt(
+    path: string,
+    data: DocumentData,
+    updateTime: number | null,
+  ): Promise<void> {
+    const written = await this.request<{ updateTime: number }>({
+      method: 'PUT',
+      path: documentUrl(path),
+      body: { data, merge: false, precondition: { updateTime } },
+    });
+    this.channel.noteWritten(path, data, written.updateTime);
+  }
+
+  private async readVersion(path: string): Promise<DocumentVersion> {
+    const answer = await this.request<DocumentAnswer>({ method: 'GET', path: documentUrl(path) });
+    return { fields: answerFields(answer), updateTime: answer.updateTime };
   }
 
   private async readFromServer(path: string): Promise<DocumentSnapshot> {
@@ -286,6 +315,10 @@ function checkPath(path: string, kind: 'document' | 'collection'): void {
   if (even !== (kind === 'document')) {
     throw new CloudError('invalid-argument', `"${path}" is not a ${kind} path`);
   }
+}
+
+function isConflict(failure: unknown): boolean {
+  return failure instanceof CloudError && failure.code === 'failed-precondition';
 }
 
 function documentUrl(path: string): string {

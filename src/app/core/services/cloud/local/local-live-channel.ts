@@ -33,6 +33,12 @@ export type LiveDelivery =
   | { kind: 'document'; fields: DocumentData | null; fromCache: boolean }
   | { kind: 'collection'; docs: { path: string; data: DocumentData }[]; fromCache: boolean };
 
+/** One version of a document as the server sent it: its fields (null: absent) and update time. */
+export interface DocumentVersion {
+  readonly fields: DocumentData | null;
+  readonly updateTime: number | null;
+}
+
 interface Listener {
   readonly sub: string;
   readonly path: string;
@@ -68,6 +74,8 @@ export class LocalLiveChannel {
   private nextSub = 0;
   private disposed = false;
   private readonly listeners = new Map<string, Listener>();
+  /** The newest server version of each document that a listener follows on this socket. */
+  private readonly versions = new Map<string, DocumentVersion>();
   private readonly stopTokenWatch: Unsubscribe;
 
   constructor(
@@ -104,7 +112,41 @@ export class LocalLiveChannel {
     return () => {
       if (!this.listeners.delete(listener.sub)) return;
       if (listener.subscribed) this.send({ type: 'unsubscribe', sub: listener.sub });
+      if (!this.follows(path)) this.versions.delete(path);
     };
+  }
+
+  /**
+   * The newest version of the document that the server has sent (or acknowledged) while a
+   * listener on this socket follows it; null when none does. It may lag behind a change in
+   * flight, so a write based on it must be conditional on its update time.
+   */
+  followedVersion(path: string): DocumentVersion | null {
+    return this.socketOpen && this.follows(path) ? (this.versions.get(path) ?? null) : null;
+  }
+
+  /** A write of this client was committed: a followed document's version is the written one. */
+  noteWritten(path: string, fields: DocumentData, updateTime: number): void {
+    if (this.versions.has(path) && this.follows(path)) {
+      this.noteVersion(path, { fields, updateTime });
+    }
+  }
+
+  private follows(path: string): boolean {
+    for (const listener of this.listeners.values()) {
+      if (listener.path === path && listener.kind === 'document' && listener.subscribed) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Keeps the newer of two versions; one without an update time (absent) follows any. */
+  private noteVersion(path: string, version: DocumentVersion): void {
+    const known = this.versions.get(path)?.updateTime;
+    const time = version.updateTime;
+    if (typeof known === 'number' && typeof time === 'number' && time < known) return;
+    this.versions.set(path, version);
   }
 
   /** Tries to reach the server now instead of waiting for the next retry. */
@@ -235,6 +277,7 @@ export class LocalLiveChannel {
       if (!answer) return;
       const fields = answerFields(answer);
       void this.cache.putDocument(listener.path, fields);
+      this.noteVersion(listener.path, { fields, updateTime: answer.updateTime ?? null });
       listener.deliver({ kind: 'document', fields, fromCache: false });
     } else {
       const answers = Array.isArray(message['docs']) ? (message['docs'] as DocumentAnswer[]) : [];
@@ -255,6 +298,7 @@ export class LocalLiveChannel {
     const listener = this.listeners.get(String(message['sub']));
     if (!listener || !listener.subscribed) return;
     this.listeners.delete(listener.sub);
+    if (!this.follows(listener.path)) this.versions.delete(listener.path);
     const code = typeof message['code'] === 'string' ? message['code'] : 'unknown';
     const text = typeof message['message'] === 'string' ? message['message'] : code;
     listener.fail(new CloudError(code, text));
@@ -319,6 +363,7 @@ export class LocalLiveChannel {
   }
 
   private resetSocketState(): void {
+    this.versions.clear();
     this.socket = null;
     this.socketOpen = false;
     this.handshakeDone = false;
