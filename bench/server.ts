@@ -296,7 +296,7 @@ async function main(): Promise<void> {
     await largeAnswers(url, child.pid!);
     await slowReaders(url, child.pid!);
     await analysisLoad(url);
-    await analysisFloods(url, dataDir);
+    await analysisFloods();
     await resetTiming(url);
   } finally {
     for (const socket of sockets) socket.terminate();
@@ -411,52 +411,88 @@ function status(
   });
 }
 
-/** Keeps PER analyses in flight for each of TOKENS until SECONDS are up; prints the statuses. */
+/**
+ * Keeps PER analyses in flight for each of CALLERS ("address token" pairs, each sent from its
+ * own address) until SECONDS are up; prints the statuses.
+ */
 const FLOOD = `
 const http = require('node:http');
 const body = require('node:fs').readFileSync(process.env.BODY);
 const url = new URL(process.env.TARGET);
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 const until = Date.now() + Number(process.env.SECONDS) * 1000;
+const agents = new Map();
 const counts = {};
 let running = 0;
-const one = (token) => {
+const one = (from, token) => {
   if (Date.now() >= until) {
     if (--running === 0) { console.log(JSON.stringify(counts)); process.exit(0); }
     return;
   }
-  const request = http.request({ host: url.hostname, port: url.port, method: 'POST', agent,
+  if (!agents.has(from)) agents.set(from, new http.Agent({ keepAlive: true, localAddress: from }));
+  const request = http.request({ host: url.hostname, port: url.port, method: 'POST',
+    agent: agents.get(from), localAddress: from,
     path: '/api/functions/requestEnergyPayload', headers: { 'content-type': 'application/json',
     'content-length': body.length, authorization: 'Bearer ' + token } }, (response) => {
     response.resume();
-    response.on('end', () => { counts[response.statusCode] = (counts[response.statusCode] || 0) + 1; one(token); });
+    response.on('end', () => { counts[response.statusCode] = (counts[response.statusCode] || 0) + 1; one(from, token); });
   });
-  request.on('error', () => { counts.error = (counts.error || 0) + 1; setTimeout(() => one(token), 10); });
+  request.on('error', () => { counts.refused = (counts.refused || 0) + 1; setTimeout(() => one(from, token), 10); });
   request.end(body);
 };
-for (const token of process.env.TOKENS.split(',')) {
-  for (let i = 0; i < Number(process.env.PER); i++) { running++; one(token); }
+for (const caller of process.env.CALLERS.split(',')) {
+  const [from, token] = caller.split(' ');
+  for (let i = 0; i < Number(process.env.PER); i++) { running++; one(from, token); }
 }
 `;
 
+/** A new guest, signed up from the address `from`. */
+function guestFrom(url: URL, from: string): Promise<Session> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: '/api/auth/anonymous',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': 2 },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(data)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end('{}');
+  });
+}
+
 /**
- * 8. The health check under analysis floods of 5,000-entry logs (about 700 kB a call), sent by
- * a process of their own: one account keeping 64 calls in flight, then 40 guests keeping 16
- * each, while an honest user asks for one analysis after another.
+ * 8. The health check under analysis floods of 5,000-entry logs (about 700 kB a call), against
+ * a server with the default limits, sent by a process of their own: one account keeping 64
+ * calls in flight, then 40 guests (10 from each of 4 addresses, as many as an address may
+ * open in an hour) keeping 16 each, while an honest user asks for one analysis after another
+ * from an address of its own.
  */
-async function analysisFloods(url: URL, dataDir: string): Promise<void> {
+async function analysisFloods(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-flood-'));
+  const { child, url: base } = await spawnServerProcess({ root, dataDir, stderr: 'inherit' });
+  const url = new URL(base);
   const body = analysisBody(ANALYSIS_ENTRIES);
   const bodyFile = join(dataDir, 'flood.json');
   writeFileSync(bodyFile, body);
   const path = '/api/functions/requestEnergyPayload';
-  const flood = async (label: string, tokens: string[], perToken: number) => {
-    const honest: Session = await request(url, 'POST', '/api/auth/anonymous', {});
+  const flood = async (label: string, callers: string[], perCaller: number) => {
+    const honest = await guestFrom(url, '127.0.0.1');
     const attacker = spawn(process.execPath, ['-e', FLOOD], {
       env: {
         ...process.env,
         TARGET: url.origin,
-        TOKENS: tokens.join(','),
-        PER: String(perToken),
+        CALLERS: callers.join(','),
+        PER: String(perCaller),
         SECONDS: String(FLOOD_SECONDS),
         BODY: bodyFile,
       },
@@ -500,21 +536,28 @@ async function analysisFloods(url: URL, dataDir: string): Promise<void> {
         `user's analyses ${show(honestStatuses)}, p50 ${percentile(honestTimes, 50).toFixed(0)} ms)`,
     );
   };
-  const one: Session = await request(url, 'POST', '/api/auth/anonymous', {});
-  await flood(
-    `one account's ${FLOOD_ONE_ACCOUNT} analyses at once`,
-    [one.idToken],
-    FLOOD_ONE_ACCOUNT,
-  );
-  const guests: Session[] = [];
-  for (let i = 0; i < FLOOD_GUESTS; i++) {
-    guests.push(await request(url, 'POST', '/api/auth/anonymous', {}));
+  try {
+    const one = await guestFrom(url, '127.0.0.6');
+    await flood(
+      `one account's ${FLOOD_ONE_ACCOUNT} analyses at once`,
+      [`127.0.0.6 ${one.idToken}`],
+      FLOOD_ONE_ACCOUNT,
+    );
+    const guests: string[] = [];
+    for (let i = 0; i < FLOOD_GUESTS; i++) {
+      const from = `127.0.0.${2 + (i % 4)}`;
+      guests.push(`${from} ${(await guestFrom(url, from)).idToken}`);
+    }
+    await flood(
+      `${FLOOD_GUESTS} guests' ${FLOOD_PER_GUEST} analyses each`,
+      guests,
+      FLOOD_PER_GUEST,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  await flood(
-    `${FLOOD_GUESTS} guests' ${FLOOD_PER_GUEST} analyses each`,
-    guests.map((guest) => guest.idToken),
-    FLOOD_PER_GUEST,
-  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FunctionRegistry } from './function-registry.js';
 import { FunctionError } from './functions/types.js';
-import { errorBody, invalidArgument, notFound, unauthenticated } from './http/api-error.js';
+import { ApiError, invalidArgument, notFound, unauthenticated } from './http/api-error.js';
 import type { Callers } from './http/callers.js';
 import { decodeCallBody, RawCallBody } from './workers/call-body.js';
 
@@ -56,12 +56,11 @@ export async function functionRoutes(
         try {
           place = options.admit(callerOf(request).uid, bytes);
         } catch (error) {
-          if (!(error instanceof FunctionError)) throw error;
-          // The connection closes after the answer: the refused body is never read.
-          return reply
-            .code(429)
-            .header('connection', 'close')
-            .send(errorBody('resource-exhausted', error.message));
+          // (Answered before the body has come: the connection closes, the body is not read.)
+          if (error instanceof FunctionError) {
+            throw new ApiError(429, 'resource-exhausted', error.message);
+          }
+          throw error;
         }
         places.set(request, place);
         reply.raw.once('close', () => place.releaseUnused());

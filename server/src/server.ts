@@ -130,8 +130,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
   new HostCheck(settings).register(app);
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error, settings.log);
+    // A refusal given before the request's body has arrived closes the connection: the rest of
+    // the body is never read (a flood of refused uploads costs no reading).
+    if (!request.raw.complete) reply.header('connection', 'close');
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((request, reply) => {

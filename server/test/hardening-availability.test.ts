@@ -335,21 +335,26 @@ describe('an analysis flood', () => {
     const head =
       `POST /api/functions/requestEnergyPayload HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
       `Authorization: Bearer ${attacker.idToken}\r\nContent-Type: application/json\r\n` +
-      `Content-Length: ${Buffer.byteLength(raw)}\r\nConnection: close\r\n\r\n`;
+      `Content-Length: ${Buffer.byteLength(raw)}\r\n\r\n`;
     const slow = Array.from({ length: 5 }, () => {
       let text = '';
       const socket = connect({ host: hostname, port: Number(port) }, () => socket.write(head));
-      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      let answered: (status: string) => void = () => {};
+      const answer = new Promise<string>((resolve) => (answered = resolve));
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1');
+        if (text.includes('\r\n\r\n')) answered(text.split('\r\n')[0]);
+      });
       socket.on('error', () => {});
-      const answer = new Promise<string>((resolve) =>
-        socket.once('close', () => resolve(text.split('\r\n')[0])),
-      );
-      return { socket, answer, answered: () => text.length > 0 };
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      return { socket, answer, closed, answered: () => text.length > 0 };
     });
     await until(() => slow.some((call) => call.answered()));
     const early = slow.filter((call) => call.answered());
     expect(early).toHaveLength(1);
     expect(await early[0].answer).toMatch(/^HTTP\/1\.1 429 /);
+    // …and the server closes that connection rather than read the body it refused.
+    await early[0].closed;
 
     // Now the bodies come, with a crowd of guests' calls, and the honest user's last.
     const attack = slow.filter((call) => !call.answered());
@@ -379,6 +384,7 @@ describe('an analysis flood', () => {
     const done = finished.slice(1);
     expect(done.indexOf('honest')).toBeGreaterThanOrEqual(0);
     expect(done.indexOf('honest')).toBeLessThan(done.length - 1);
+    slow.forEach((call) => call.socket.destroy());
   });
 });
 
