@@ -27,9 +27,12 @@ process.env['VELMORA_E2E_DATA'] ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
 process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
 const port = Number(process.env['E2E_PORT']);
 const baseURL = `http://127.0.0.1:${port}`;
-// The Android build gets a server and data folder of its own, on the next port.
+// The Android build gets a server and data folder of its own, on the next port, and is served
+// from an origin of its own on the port after, as a phone's web view runs it: the server lists
+// that origin in ALLOWED_ORIGINS.
 process.env['VELMORA_E2E_PHONE_DATA'] ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-phone-'));
-process.env['E2E_PHONE_URL'] ??= `http://127.0.0.1:${port + 1}`;
+process.env['E2E_PHONE_API_URL'] ??= `http://127.0.0.1:${port + 1}`;
+process.env['E2E_PHONE_URL'] ??= `http://localhost:${port + 2}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -70,17 +73,28 @@ export default defineConfig({
     },
     {
       command: 'node scripts/start.mjs',
-      url: `${process.env['E2E_PHONE_URL']}/`,
+      url: `${process.env['E2E_PHONE_API_URL']}/api/health`,
       reuseExistingServer: false,
-      timeout: 240_000,
+      timeout: 180_000,
       stdout: 'pipe',
       env: {
         HOST: '127.0.0.1',
         PORT: String(port + 1),
         DATA_DIR: process.env['VELMORA_E2E_PHONE_DATA'],
         VELMORA_TEST_MODE: '1',
-        VELMORA_PHONE_BUILD: 'android',
+        ALLOWED_ORIGINS: process.env['E2E_PHONE_URL'],
+        // the API alone: the app comes from the phone's origin
+        VELMORA_SKIP_BUILD: '1',
+        STATIC_DIR: join(process.env['VELMORA_E2E_PHONE_DATA'], 'no-app'),
       },
+    },
+    {
+      command: 'node e2e/phone-origin.mjs',
+      url: `${process.env['E2E_PHONE_URL']}/`,
+      reuseExistingServer: false,
+      timeout: 240_000,
+      stdout: 'pipe',
+      env: { PORT: String(port + 2), PHONE_API_URL: process.env['E2E_PHONE_API_URL'] },
     },
   ],
 });

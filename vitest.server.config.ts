@@ -17,7 +17,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'integration/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'integration/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'mobile/scripts/**/*.test.ts',
+          ],
           exclude: [ATTACKS],
           sequence: { groupOrder: 0 },
         },

@@ -1,27 +1,22 @@
-import { expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 import {
   BridgeAnswers,
-  BridgeCall,
   DEVICE_ANSWERS,
-  installRecordingBridge,
-  ShellWindow,
 } from '../src/app/core/services/device/testing/recording-bridge';
-import { shellInitScript } from '../src/app/core/services/device/testing/shell-scripts.mjs';
 import { openProfilePage } from './accounts-support';
 import { createJourneyUser, signInToTheDashboard } from './main-road-support';
+import { bridgeCalls, openAsPhone, phoneData, test } from './phone-support';
 import { freshAddress } from './way-in-support';
 
 // The reminder card of the Android build, over the local-notification plugin's own JavaScript
 // and a recording native bridge that answers as the phone does.
 
-const phoneData = process.env['VELMORA_E2E_PHONE_DATA'];
-test.use({ baseURL: process.env['E2E_PHONE_URL'] });
-
-function phoneWithNotifications(granted: boolean): BridgeAnswers {
+/** A phone whose notifications are permitted (`granted`), and whose permission request answers `asked`. */
+function phoneWithNotifications(granted: boolean, asked = granted): BridgeAnswers {
   return {
     ...DEVICE_ANSWERS,
     'LocalNotification.hasPermission': { ok: granted },
-    'LocalNotification.requestPermission': { ok: granted },
+    'LocalNotification.requestPermission': { ok: asked },
     'LocalNotification.notifications': {
       ok: [
         {
@@ -36,18 +31,9 @@ function phoneWithNotifications(granted: boolean): BridgeAnswers {
   };
 }
 
-async function openAsPhone(page: Page, answers: BridgeAnswers): Promise<void> {
-  await page.addInitScript(installRecordingBridge, answers);
-  await page.addInitScript({ content: shellInitScript() });
-}
-
-function bridgeCalls(page: Page, key: string): Promise<BridgeCall[]> {
-  return page.evaluate((k) => (window as unknown as ShellWindow).__shellBridge.callsOf(k), key);
-}
-
-async function openReminders(page: Page, granted: boolean) {
-  await openAsPhone(page, phoneWithNotifications(granted));
-  const user = await createJourneyUser(page.request, freshAddress('reminders'), {
+async function openReminders(page: Page, api: APIRequestContext, answers: BridgeAnswers) {
+  await openAsPhone(page, answers);
+  const user = await createJourneyUser(api, freshAddress('reminders'), {
     dataDir: phoneData,
   });
   await signInToTheDashboard(page, user);
@@ -55,8 +41,11 @@ async function openReminders(page: Page, granted: boolean) {
   await expect(page.getByRole('heading', { name: 'Reminders' })).toBeVisible();
 }
 
-test('the reminder card shows the set time and sets the calorie reminder', async ({ page }) => {
-  await openReminders(page, true);
+test('the reminder card shows the set time and sets the calorie reminder', async ({
+  page,
+  api,
+}) => {
+  await openReminders(page, api, phoneWithNotifications(true));
   await expect(page.getByLabel('Weigh In')).toHaveValue('07:05');
   await expect(page.getByLabel('Calories', { exact: true })).toHaveValue('');
 
@@ -85,8 +74,19 @@ test('the reminder card shows the set time and sets the calorie reminder', async
   ]);
 });
 
-test('a refused permission keeps the card in display mode', async ({ page }) => {
-  await openReminders(page, false);
+test('a schedule the phone refuses is reported as a failure', async ({ page, api }) => {
+  // permitted when the card opens, refused when the plugin asks again before scheduling
+  await openReminders(page, api, phoneWithNotifications(true, false));
+  await page.getByRole('button', { name: 'SET REMINDERS' }).click();
+  await page.getByLabel('Calories', { exact: true }).fill('20:30');
+  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByText('Failed to update reminders')).toBeVisible();
+  await expect(page.getByText('Reminders updated sucessfully.')).toHaveCount(0);
+  expect(await bridgeCalls(page, 'LocalNotification.schedule')).toEqual([]);
+});
+
+test('a refused permission keeps the card in display mode', async ({ page, api }) => {
+  await openReminders(page, api, phoneWithNotifications(false));
   await page.getByRole('button', { name: 'SET REMINDERS' }).click();
   await expect(page.getByText('Must enable push notifications in system settings!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'SET REMINDERS' })).toBeVisible();

@@ -1,12 +1,8 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import {
   BridgeAnswers,
-  BridgeCall,
   DEVICE_ANSWERS,
-  installRecordingBridge,
-  ShellWindow,
 } from '../src/app/core/services/device/testing/recording-bridge';
-import { shellInitScript } from '../src/app/core/services/device/testing/shell-scripts.mjs';
 import {
   createJourneyUser,
   dayAt,
@@ -15,44 +11,45 @@ import {
   openDialog,
   signInToTheDashboard,
 } from './main-road-support';
+import { bridgeCalls, openAsPhone, phoneApiUrl, phoneData, test } from './phone-support';
 import { freshAddress } from './way-in-support';
 
-// The Android build as the phone runs it: the shell's own script and the pinned plugins' own
-// JavaScript are in the page before the app starts, over a recording native bridge that answers
-// as a phone with a health store does.
-
-const phoneData = process.env['VELMORA_E2E_PHONE_DATA'];
-test.use({ baseURL: process.env['E2E_PHONE_URL'] });
+// The Android build as the phone runs it (phone-support.ts), over a recording native bridge
+// that answers as a phone with Health Connect does.
 
 const healthStore = (samples: { weight: unknown[]; calories: unknown[] }): BridgeAnswers => ({
   ...DEVICE_ANSWERS,
-  'health.promptInstallFit': { ok: true },
-  'health.isAvailable': { ok: true },
+  'health.isAvailable': { ok: null },
   'health.requestAuthorization': { ok: true },
   'health.isAuthorized': { ok: true },
   'health.query': [
     { match: { dataType: 'weight' }, answer: { ok: samples.weight } },
     { match: { dataType: 'nutrition.calories' }, answer: { ok: samples.calories } },
   ],
-  'health.store': { ok: 'OK' },
+  'health.store': { ok: 'record-id' },
+  'FirebaseMessaging.requestPermission': { ok: true },
 });
 
-async function openAsPhone(page: Page, answers: BridgeAnswers): Promise<void> {
-  await page.addInitScript(installRecordingBridge, answers);
-  await page.addInitScript({ content: shellInitScript() });
-}
-
-function bridgeCalls(page: Page, key: string): Promise<BridgeCall[]> {
-  return page.evaluate((k) => (window as unknown as ShellWindow).__shellBridge.callsOf(k), key);
-}
-
-test('a day saved on the phone reaches the health store', async ({ page, request }) => {
+test('from its own origin the Android build signs in, saves a day that reaches the health store, and shows the analysis', async ({
+  page,
+  api,
+}) => {
+  const socketAddresses: string[] = [];
+  const apiCalls: string[] = [];
+  page.on('websocket', (socket) => socketAddresses.push(socket.url()));
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.startsWith('/api/')) apiCalls.push(new URL(sent.url()).origin);
+  });
   await openAsPhone(page, healthStore({ weight: [], calories: [] }));
-  const user = await createJourneyUser(request, freshAddress('phone-write'), {
+  const user = await createJourneyUser(api, freshAddress('phone-write'), {
     log: { title: 'Phone cut', goal: 'fatLoss', days: [] },
     dataDir: phoneData,
   });
   await signInToTheDashboard(page, user);
+  // Push permission is asked once the shell is ready.
+  await expect
+    .poll(async () => (await bridgeCalls(page, 'FirebaseMessaging.requestPermission')).length)
+    .toBe(1);
 
   const today = new Date();
   await page.getByRole('button', { name: `ADD ${dayMonth(today)}` }).click();
@@ -61,6 +58,14 @@ test('a day saved on the phone reaches the health store', async ({ page, request
   await page.getByLabel('Calories').fill('2150');
   await page.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(page.getByText('Day entry created successfully')).toBeVisible();
+  const feedback = openDialog(page);
+  await expect(feedback.getByText('ALGORITHM FEEDBACK')).toBeVisible();
+
+  // The page is not the server's: every API call and the socket went to the server's address.
+  expect(new URL(page.url()).origin).not.toBe(phoneApiUrl);
+  expect(apiCalls.length).toBeGreaterThan(0);
+  expect(new Set(apiCalls)).toEqual(new Set([phoneApiUrl]));
+  expect(socketAddresses).toContain(`${phoneApiUrl.replace('http', 'ws')}/api/ws`);
 
   await expect
     .poll(async () =>
@@ -77,7 +82,7 @@ test('a day saved on the phone reaches the health store', async ({ page, request
 
 test('"Sync Main Log With Google Fit" merges the samples of today from the health store', async ({
   page,
-  request,
+  api,
 }) => {
   const synced = dayAt(0);
   await openAsPhone(
@@ -87,7 +92,7 @@ test('"Sync Main Log With Google Fit" merges the samples of today from the healt
       calories: [{ startDate: synced.getTime(), endDate: synced.getTime(), value: 1950.4 }],
     }),
   );
-  const user = await createJourneyUser(request, freshAddress('phone-sync'), {
+  const user = await createJourneyUser(api, freshAddress('phone-sync'), {
     log: {
       title: 'Phone sync',
       goal: 'maintain',
@@ -106,7 +111,7 @@ test('"Sync Main Log With Google Fit" merges the samples of today from the healt
   expect((await bridgeCalls(page, 'health.query')).length).toBeGreaterThanOrEqual(2);
   await expect
     .poll(async () =>
-      (await entriesOnTheServer(request, user)).map(([, weight, calories]) => [weight, calories]),
+      (await entriesOnTheServer(api, user)).map(([, weight, calories]) => [weight, calories]),
     )
     .toContainEqual([176.4, 1950]);
 });

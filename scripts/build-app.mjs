@@ -1,24 +1,39 @@
 #!/usr/bin/env node
 // Builds the app: the web-push worker first, then `ng build` with the arguments given here
-// (none: the production web build).
+// (none: the production web build), then post-processes the folder of the configuration that
+// was built (the phone builds write dist/velmora-android or dist/velmora-ios). A phone build
+// needs its back end chosen first (scripts/phone-settings.mjs).
 //
 //   node scripts/build-app.mjs [ng build options]
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildBrowserFolder } from './build-output.mjs';
 import { buildPushWorker } from './build-push-worker.mjs';
+import { phonePlatform, readPhoneSettings, writePhoneSettings } from './phone-settings.mjs';
 import { precompress } from './precompress.mjs';
 import { deferOnDemandChunks } from './service-worker-groups.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const browser = buildBrowserFolder(root, args);
+let phone = null;
+if (phonePlatform(args)) {
+  try {
+    phone = readPhoneSettings(root);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
 await buildPushWorker();
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-const built = spawnSync(process.execPath, [ng, 'build', ...process.argv.slice(2)], {
+const built = spawnSync(process.execPath, [ng, 'build', ...args], {
   cwd: root,
   stdio: 'inherit',
 });
 if (built.status === 0) {
-  const browser = join(root, 'dist', 'velmora', 'browser');
+  if (phone) writePhoneSettings(browser, phone);
   const deferred = deferOnDemandChunks(browser);
   if (deferred.length > 0)
     console.log(`cached on first use, not prefetched: ${deferred.join(' ')}`);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's own pictures (logo, manifest icons, onboarding tour pictures and the fruit
-// shapes of the confetti) and writes them as PNG files under src/assets. Only Node built-ins are
+// shapes of the confetti) and writes them as PNG files under src/assets, and the App Store's
+// 1024x1024 marketing icon under mobile/res/ios. Only Node built-ins are
 // used: shapes are filled by 4x4 supersampling and the PNG files are deflated with node:zlib.
 // The output is deterministic, so running it again changes nothing.
 //
@@ -49,9 +50,10 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-// Each row gets the filter whose output has the smallest sum of magnitudes.
-function filterRows(rgba, width, height) {
-  const stride = width * 4;
+// Each row gets the filter whose output has the smallest sum of magnitudes; `bpp` is the bytes
+// per pixel (4: RGBA, 3: RGB).
+function filterRows(rgba, width, height, bpp = 4) {
+  const stride = width * bpp;
   const out = Buffer.alloc((stride + 1) * height);
   const candidate = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
@@ -63,9 +65,9 @@ function filterRows(rgba, width, height) {
     for (let f = 0; f < 5; f++) {
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? row[i - 4] : 0;
+        const a = i >= bpp ? row[i - bpp] : 0;
         const b = prev ? prev[i] : 0;
-        const c = prev && i >= 4 ? prev[i - 4] : 0;
+        const c = prev && i >= bpp ? prev[i - bpp] : 0;
         const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
         const v = (row[i] - predictor) & 0xff;
         candidate[i] = v;
@@ -83,13 +85,13 @@ function filterRows(rgba, width, height) {
   return out;
 }
 
-function encodePng(width, height, rgba) {
+function encodePng(width, height, pixels, bpp = 4) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const idat = deflateSync(filterRows(rgba, width, height), { level: 9 });
+  header[9] = bpp === 4 ? 6 : 2; // RGBA or RGB
+  const idat = deflateSync(filterRows(pixels, width, height, bpp), { level: 9 });
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -147,6 +149,18 @@ class Canvas {
   }
 
   png() {
+    return encodePng(this.width, this.height, this.rgba());
+  }
+
+  /** Without alpha channel (the App Store wants its marketing icon so); alpha is dropped. */
+  opaquePng() {
+    const rgba = this.rgba();
+    const rgb = Buffer.alloc(this.width * this.height * 3);
+    for (let p = 0, q = 0; p < rgba.length; p += 4, q += 3) rgba.copy(rgb, q, p, p + 3);
+    return encodePng(this.width, this.height, rgb, 3);
+  }
+
+  rgba() {
     const out = Buffer.alloc(this.width * this.height * 4);
     for (let i = 0; i < out.length; i += 4) {
       const a = this.data[i + 3];
@@ -156,7 +170,7 @@ class Canvas {
       out[i + 2] = un(this.data[i + 2]);
       out[i + 3] = Math.round(a * 255);
     }
-    return encodePng(this.width, this.height, out);
+    return out;
   }
 }
 
@@ -962,10 +976,9 @@ function wavePicture(width, height, color, alpha, crests, amplitude, phase) {
 // ---------------------------------------------------------------------------------------------
 
 let total = 0;
-function write(path, canvas) {
-  const file = join(assets, path);
+function write(path, canvas, folder = assets, bytes = canvas.png()) {
+  const file = join(folder, path);
   mkdirSync(dirname(file), { recursive: true });
-  const bytes = canvas.png();
   writeFileSync(file, bytes);
   total += bytes.length;
 }
@@ -974,6 +987,9 @@ write('cube-min.png', logo(600));
 for (const size of [48, 72, 96, 128, 144, 152, 192, 384, 512]) {
   write(`icons/icon-${size}x${size}.png`, icon(size));
 }
+// The App Store's marketing icon belongs to the phone project only.
+const marketing = icon(1024);
+write('icon-1024x1024.png', marketing, join(root, 'mobile', 'res', 'ios'), marketing.opaquePng());
 for (const [name, draw] of Object.entries(ONBOARDING)) {
   const c = scene();
   draw(c);

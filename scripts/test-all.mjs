@@ -4,7 +4,7 @@
 // Static checks (lint, formatting, the type-checks, production build) count
 // as one test each.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -85,48 +85,80 @@ addVitest('server tests', serverOk, serverReport);
 
 check('production build', [join(root, 'scripts', 'build-app.mjs')]);
 check('server build', [join(root, 'scripts', 'build-server.mjs'), '--force']);
-// The Android build, which the phone journeys run and the phone project hosts.
-check('android production build', [
-  join(root, 'scripts', 'build-app.mjs'),
-  '--configuration=production,android',
-]);
-// Where the phone project's own tools are installed (CI installs them), its command-line tool
-// lays out the Android project with that build: no platform SDK is needed for this step.
-const mobile = join(root, 'mobile');
-const cordova = join(mobile, 'node_modules', 'cordova', 'bin', 'cordova');
-if (existsSync(cordova)) {
-  const prepared =
-    run(
-      'phone project: copy the web build',
-      [join(mobile, 'scripts', 'copy-web-build.mjs'), 'android'],
-      {
-        VELMORA_SKIP_BUILD: '1',
-      },
-    ) &&
-    spawnSync(process.execPath, [cordova, 'prepare', 'android', '--no-telemetry'], {
-      cwd: mobile,
-      stdio: 'inherit',
-    }).status === 0 &&
-    existsSync(
-      join(
-        mobile,
-        'platforms',
-        'android',
-        'app',
-        'src',
-        'main',
-        'assets',
-        'www',
-        'cordova_plugins.js',
-      ),
-    );
-  if (prepared) totals.passed += 1;
+// The Android build, which the phone journeys run (they serve it with their own server's address
+// in its settings.json, so any back end chosen here will do).
+const phoneSettings = join(reports, 'phone-settings.json');
+writeFileSync(
+  phoneSettings,
+  JSON.stringify({ cloud: { backend: 'local', baseUrl: 'http://127.0.0.1:8080' } }),
+);
+if (
+  run(
+    'android production build',
+    [join(root, 'scripts', 'build-app.mjs'), '--configuration=production,android'],
+    { VELMORA_PHONE_SETTINGS: phoneSettings },
+  )
+) {
+  totals.passed += 1;
+} else {
+  totals.failed += 1;
+  failures.push('android production build');
+}
+
+// The phone project from a fresh clone of HEAD with the two installs (hard links to this
+// checkout's): `npm run prepare:android` in mobile/ with no earlier web build refuses without a
+// back end, saying what to set, and lays out the Android project with one. Its command-line tool
+// needs no platform SDK; CI installs it (npm ci --prefix mobile).
+function phoneProjectFromFreshClone() {
+  console.log('\n=== phone project from a fresh clone ===');
+  const clone = join(root, 'tmp', 'fresh-clone');
+  rmSync(clone, { recursive: true, force: true });
+  const inherit = { stdio: 'inherit' };
+  if (spawnSync('git', ['clone', '--quiet', root, clone], inherit).status !== 0) return false;
+  for (const folder of ['node_modules', join('mobile', 'node_modules')]) {
+    if (spawnSync('cp', ['-al', join(root, folder), join(clone, folder)], inherit).status !== 0) {
+      return false;
+    }
+  }
+  const { VELMORA_PHONE_SETTINGS: _chosen, VELMORA_SKIP_BUILD: _skip, ...env } = process.env;
+  const prepare = (extra) =>
+    spawnSync('npm', ['run', 'prepare:android'], {
+      cwd: join(clone, 'mobile'),
+      env,
+      encoding: 'utf8',
+      ...extra,
+    });
+  const refused = prepare({ stdio: 'pipe' });
+  const said = `${refused.stdout}${refused.stderr}`;
+  if (refused.status === 0 || !said.includes('A phone build needs its back end')) {
+    console.log(said);
+    console.log('A phone build without a back end did not stop with the message.');
+    return false;
+  }
+  console.log('Without a back end it stops, saying what to set. With mobile/settings.json:');
+  writeFileSync(
+    join(clone, 'mobile', 'settings.json'),
+    JSON.stringify({ cloud: { backend: 'local', baseUrl: 'https://velmora.example.com' } }),
+  );
+  if (prepare({ stdio: 'inherit' }).status !== 0) return false;
+  const www = join(clone, 'mobile', 'platforms', 'android', 'app', 'src', 'main', 'assets', 'www');
+  const built = existsSync(join(www, 'settings.json'))
+    ? JSON.parse(readFileSync(join(www, 'settings.json'), 'utf8'))
+    : null;
+  const ok =
+    existsSync(join(www, 'cordova_plugins.js')) &&
+    built?.cloud?.baseUrl === 'https://velmora.example.com';
+  if (ok) rmSync(clone, { recursive: true, force: true });
+  return ok;
+}
+if (existsSync(join(root, 'mobile', 'node_modules', 'cordova', 'bin', 'cordova'))) {
+  if (phoneProjectFromFreshClone()) totals.passed += 1;
   else {
     totals.failed += 1;
-    failures.push('phone project prepare');
+    failures.push('phone project from a fresh clone');
   }
 } else {
-  console.log('\n=== phone project prepare: skipped (run npm ci --prefix mobile) ===');
+  console.log('\n=== phone project from a fresh clone: skipped (run npm ci --prefix mobile) ===');
   totals.skipped += 1;
 }
 

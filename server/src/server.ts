@@ -23,6 +23,7 @@ import { limitedServerFactory } from './http/connection-limits.js';
 import { trustedProxies } from './http/trusted-proxies.js';
 import { AnswerMemory } from './documents/answer-gate.js';
 import { HostCheck } from './http/host-check.js';
+import { WebViewOrigins } from './http/web-view-origins.js';
 import { functionRoutes } from './function-routes.js';
 import { OutboxMailer, SmtpMailer } from './mail/mailer.js';
 import { actionPages } from './pages/action-pages.js';
@@ -130,6 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
   new HostCheck(settings).register(app);
+  new WebViewOrigins(settings.allowedOrigins).register(app);
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error, settings.log);
     // A refusal given before the request's body has arrived closes the connection: the rest of

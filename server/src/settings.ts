@@ -1,6 +1,7 @@
 // Server settings: defaults, and how they are read from the environment.
 import { availableParallelism } from 'node:os';
 import { DEFAULT_STORAGE_LIMITS, type StorageLimits } from './documents/document-store.js';
+import { normalOrigin } from './http/web-view-origins.js';
 
 export type { StorageLimits };
 
@@ -117,6 +118,11 @@ export interface ServerSettings {
    * PUBLIC_URL (a page elsewhere must not reach the server through DNS rebinding).
    */
   allowedHosts: string[];
+  /**
+   * Origins of the phone builds' web views (ALLOWED_ORIGINS), which may call the API across
+   * origins and open the WebSocket, e.g. https://localhost (Android) and app://localhost (iOS).
+   */
+  allowedOrigins: string[];
   /** Console lines (address, mail links); tests pass a silent one. */
   log: (line: string) => void;
   /** The clock, in ms since the epoch (tests move it). */
@@ -167,6 +173,7 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
     guestExpiryMs: options.guestExpiryMs ?? DEFAULT_GUEST_EXPIRY_DAYS * DAY,
     trustProxy: options.trustProxy ?? [],
     allowedHosts: options.allowedHosts ?? [],
+    allowedOrigins: (options.allowedOrigins ?? []).map(normalOrigin),
     log: options.log ?? ((line) => console.log(line)),
     now: options.now ?? Date.now,
   };
@@ -202,6 +209,7 @@ function list(raw: string | undefined): string[] {
 
 /**
  * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL, ALLOWED_HOSTS,
+ * ALLOWED_ORIGINS,
  * SMTP_HOST/SMTP_PORT/SMTP_USER/SMTP_PASS/SMTP_FROM, ID_TOKEN_TTL_SECONDS, RECENT_LOGIN_SECONDS
  * (how long a sign-in counts as recent for an e-mail change or a deletion); the rate limits
  * RATE_LIMIT_AUTH_PER_MINUTE, RATE_LIMIT_ADDRESS_MAX, RATE_LIMIT_MAIL_MAX,
@@ -282,6 +290,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     },
     guestExpiryMs: scaled(env, 'GUEST_EXPIRY_DAYS', DAY),
     allowedHosts: list(env['ALLOWED_HOSTS']).map((host) => host.toLowerCase()),
+    allowedOrigins: list(env['ALLOWED_ORIGINS']),
     trustProxy: list(env['TRUST_PROXY']),
   };
 }

@@ -1,10 +1,12 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './api-error.js';
+import { WebViewOrigins } from './web-view-origins.js';
 
 // The server answers only to the host names it is configured for, and takes a WebSocket only
-// from a page of its own origin: a page elsewhere whose name was made to point at this machine
-// (DNS rebinding) must not reach a user's local server.
+// from a page of its own origin or of a configured web-view origin (ALLOWED_ORIGINS): a page
+// elsewhere whose name was made to point at this machine (DNS rebinding) must not reach a
+// user's local server.
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
 const WILDCARDS = ['0.0.0.0', '::', ''];
@@ -15,6 +17,8 @@ export interface HostRules {
   publicUrl: string | null;
   /** More names (ALLOWED_HOSTS). */
   allowedHosts: string[];
+  /** Web views' origins whose WebSockets are taken (ALLOWED_ORIGINS). */
+  allowedOrigins?: string[];
 }
 
 /** The host name of a Host header or URL authority, without port or brackets, in lower case. */
@@ -30,8 +34,10 @@ export class HostCheck {
   private readonly names: Set<string>;
   /** Listening on every interface: the machine's addresses (IP literals, which no page can rebind) are fine too. */
   private readonly anyAddress: boolean;
+  private readonly webViews: WebViewOrigins;
 
   constructor(rules: HostRules) {
+    this.webViews = new WebViewOrigins(rules.allowedOrigins ?? []);
     this.names = new Set(LOOPBACK_NAMES);
     const host = rules.host.toLowerCase().replace(/^\[|\]$/g, '');
     this.anyAddress = WILDCARDS.includes(host);
@@ -50,9 +56,12 @@ export class HostCheck {
     return this.names.has(name) || (this.anyAddress && isIP(name) !== 0);
   }
 
-  /** A browser's WebSocket from another origin is refused; clients that send no Origin are not browsers. */
+  /**
+   * A browser's WebSocket from another origin is refused unless that origin is a configured web
+   * view's; clients that send no Origin are not browsers.
+   */
   allowsOrigin(origin: string | undefined, host: string | undefined): boolean {
-    if (origin === undefined) return true;
+    if (origin === undefined || this.webViews.allows(origin)) return true;
     try {
       const url = new URL(origin);
       return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;

@@ -395,9 +395,15 @@ describe('AppComponent', () => {
       expect(calls).toEqual(['requestPermissionForWebPushNotification']);
     });
 
-    it('a phone lets the device services take their plugins, then asks for push permission', () => {
+    it('a phone lets the device services take their plugins, then asks for push permission once the shell is ready', () => {
       setUp({ isMobile: true });
       component.ngOnInit();
+      expect(calls).toEqual([
+        'setUpPushManager',
+        'setUpHealthSync',
+        'setUpFirebaseMessagingManager',
+      ]);
+      shell.fire('deviceready');
       expect(calls).toEqual([
         'setUpPushManager',
         'setUpHealthSync',

@@ -100,7 +100,10 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.environment.isMobile) {
       this.setUpForMobile();
       this.watchForIndexDbError();
-      void this.messaging.requestPermission();
+      // The push plugin is there once the shell is ready (its script loads after this start).
+      this.shellListeners.push(
+        this.shell.on('deviceready', () => void this.messaging.requestPermission()),
+      );
     } else {
       this.messaging.requestPermissionForWebPushNotification();
     }

@@ -11,8 +11,8 @@ function reviewPlugin(promptFails: boolean, calls: string[]): ReviewPromptPlugin
       calls.push('requestReview');
       if (promptFails) throw new Error('no prompt');
     },
-    openStoreScreen: async () => {
-      calls.push('openStoreScreen');
+    openStoreScreen: async (packageName: string) => {
+      calls.push(`openStoreScreen ${packageName}`);
       throw new Error('no store either');
     },
   };
@@ -41,7 +41,7 @@ describe('AppReviewService', () => {
 
   it.each([
     [false, ['requestReview']],
-    [true, ['requestReview', 'openStoreScreen']],
+    [true, ['requestReview', 'openStoreScreen com.velmora.app']],
   ])(
     'a prompt that fails (%s) falls back to the store page, reporting nothing',
     async (fails, expected) => {

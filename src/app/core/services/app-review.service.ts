@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PhoneShell } from './device/phone-shell';
-import { ReviewPromptPlugin } from './device/shell-api';
+import { ReviewPromptPlugin, SHELL_APP_ID } from './device/shell-api';
 
 /**
  * Asks the phone's store for its in-app review prompt. Whether the store shows it is the store's
@@ -21,7 +21,10 @@ export class AppReviewService {
     });
   }
 
-  /** Asks for the review prompt; when that fails, opens the app's store page instead. */
+  /**
+   * Asks for the review prompt; when that fails, opens the app's store page instead (named by the
+   * app's id: without one, Android would open the page of an app called "null").
+   */
   requestUserForReview(): void {
     const plugin = this.APP_REVIEW_PLUGIN;
     if (!plugin) {
@@ -29,7 +32,7 @@ export class AppReviewService {
     }
     void Promise.resolve()
       .then(() => plugin.requestReview())
-      .catch(() => plugin.openStoreScreen())
+      .catch(() => plugin.openStoreScreen(SHELL_APP_ID))
       .catch(() => undefined);
   }
 }

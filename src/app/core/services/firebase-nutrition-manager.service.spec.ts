@@ -369,6 +369,17 @@ describe('FirebaseNutritionManager', () => {
       expect(days(log.dayEntries)).toEqual(days(stored()));
     });
 
+    it('a refused write fails with the refusal and leaves the log alone', async () => {
+      const log = logWith(entry(3));
+      putEntries(entry(3));
+      cloud.documents.failNext('setDoc', 'resource-exhausted');
+      await expect(manager.writeEntryListToLog([entry(4)], log)).rejects.toThrow(
+        'resource-exhausted',
+      );
+      expect(days(log.dayEntries)).toEqual([[3, 180]]);
+      expect(snackBar.messages).toEqual([]);
+    });
+
     it('offline: "Can\'t Connect", nothing written', async () => {
       const log = logWith(entry(3));
       goOffline();

@@ -296,23 +296,19 @@ export class FirebaseNutritionManager {
   /**
    * Replaces the log's stored entry list with the given one (the health-store synchronisation
    * stores the list the back end returned, made from the log's `dayEntries`). An entry stored
-   * meanwhile on another device (one the log did not hold) is kept beside it. Shows "Can't
-   * Connect" when the server cannot be reached and nothing else: the caller reports the outcome.
-   * Once the write is accepted the log's `dayEntries` becomes the stored list (in place) and
-   * `lastEdit` is stamped.
+   * meanwhile on another device (one the log did not hold) is kept beside it. Answers false
+   * after "Can't Connect" when the server cannot be reached, and fails with the back end's error
+   * when it refuses the write: the caller reports the outcome. Once the write is accepted the
+   * log's `dayEntries` becomes the stored list (in place) and `lastEdit` is stamped.
    */
   async writeEntryListToLog(entries: DayEntry[], log: NutritionLog): Promise<boolean> {
     const basis = new Set((log.dayEntries ?? []).map((entry) => entry.id));
     const written = new Set(entries.map((entry) => entry.id));
-    try {
-      const stored = await this.rewriteStoredEntries(log, (current) => [
-        ...entries,
-        ...current.filter((entry) => !basis.has(entry.id) && !written.has(entry.id)),
-      ]);
-      return stored !== null;
-    } catch {
-      return false;
-    }
+    const stored = await this.rewriteStoredEntries(log, (current) => [
+      ...entries,
+      ...current.filter((entry) => !basis.has(entry.id) && !written.has(entry.id)),
+    ]);
+    return stored !== null;
   }
 
   /**

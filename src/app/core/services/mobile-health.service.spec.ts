@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DayEntry } from '../models/day-entry';
 import {
-  HealthAccessTest,
+  HealthAccess,
   HealthDataType,
   HealthFailure,
   HealthQueryRequest,
@@ -13,18 +13,23 @@ import {
 import { PhoneShell } from './device/phone-shell';
 import { EnvironmentService } from './environment.service';
 import { MobileHealthService } from './mobile-health.service';
-import { flushPromises } from './testing/fake-cloud-backend';
 import { FakePhoneShell } from './testing/fake-phone-shell';
 
 type Behaviour = 'answer' | 'error' | 'silent';
 
 /**
  * A health store in memory. Samples are kept per data type; a query answers the samples whose
- * start lies in the asked range, and a write adds a sample. Every answer comes a tick later, as
- * from the real plugin.
+ * start lies in the asked range (oldest first when asked so, at most `limit`), and a write adds
+ * a sample. Every answer comes a tick later (the calls named in `slow`: `delayMs` later), as from the real plugin, which
+ * on Android mixes up the answers of two calls under way at once: `mostAtOnce` counts them.
  */
 class FakeHealthStore implements HealthStorePlugin {
   available: boolean | 'silent' = true;
+  delayMs = 0;
+  slow = new Set<'query' | 'store'>();
+  underWay = 0;
+  mostAtOnce = 0;
+  storePages = 0;
   writeAccess: Record<HealthDataType, boolean | number | 'error' | 'silent'> = {
     weight: true,
     'nutrition.calories': true,
@@ -38,63 +43,77 @@ class FakeHealthStore implements HealthStorePlugin {
   readonly writes: HealthWriteRequest[] = [];
   calls = 0;
 
-  isAvailable(success: HealthSuccess<boolean>): void {
-    this.calls++;
-    if (this.available !== 'silent') later(() => success(this.available as boolean));
+  isAvailable(success: HealthSuccess<boolean>, error?: HealthFailure): void {
+    this.begin();
+    if (this.available === 'silent') return;
+    this.later(() => (this.available ? success(true) : error?.('Health Connect is not installed')));
   }
 
-  promptInstallFit(success: HealthSuccess<unknown>): void {
-    this.calls++;
-    later(() => success(undefined));
+  getHealthConnectFromStore(success: HealthSuccess<unknown>): void {
+    this.begin();
+    this.storePages++;
+    this.later(() => success(undefined));
   }
 
   requestAuthorization(
-    _types: HealthDataType[],
+    _access: HealthAccess,
     success: HealthSuccess<boolean>,
     _error: HealthFailure,
   ): void {
-    this.calls++;
-    later(() => success(true));
+    this.begin();
+    this.later(() => success(true));
   }
 
   isAuthorized(
-    request: HealthAccessTest[],
+    request: HealthAccess,
     success: HealthSuccess<boolean | number>,
     error: HealthFailure,
   ): void {
-    this.calls++;
-    const access = this.writeAccess[request[0].write![0]];
+    this.begin();
+    const access = this.writeAccess[request.write![0]];
     if (access === 'silent') return;
-    later(() => (access === 'error' ? error(new Error('refused')) : success(access)));
+    this.later(() => (access === 'error' ? error(new Error('refused')) : success(access)));
   }
 
   query(request: HealthQueryRequest, success: HealthSuccess<HealthSample[]>): void {
-    this.calls++;
-    this.queries.push(request);
+    this.begin();
+    this.queries.push({ ...request });
     const from = request.startDate.getTime();
     const to = request.endDate.getTime();
-    const found = this.samples[request.dataType].filter((sample) => {
-      const ms = new Date(sample.startDate as Date).getTime();
-      return ms >= from && ms <= to;
-    });
-    later(() => success(found));
+    const time = (sample: HealthSample) => new Date(sample.startDate as Date).getTime();
+    const found = this.samples[request.dataType]
+      .filter((sample) => time(sample) >= from && time(sample) <= to)
+      .sort((a, b) => (request.ascending ? time(a) - time(b) : time(b) - time(a)))
+      .slice(0, request.limit ?? 1000);
+    this.later(() => success(found), this.slow.has('query'));
   }
 
   store(request: HealthWriteRequest, success: HealthSuccess<unknown>, error: HealthFailure): void {
-    this.calls++;
+    this.begin();
     this.writes.push(request);
     if (this.storeBehaviour === 'silent') return;
     if (this.storeBehaviour === 'error' || this.writeAccess[request.dataType] === false) {
-      later(() => error(new Error(`no write access to ${request.dataType}`)));
+      this.later(() => error(new Error(`no write access to ${request.dataType}`)));
       return;
     }
     this.samples[request.dataType].push({ startDate: request.startDate, value: request.value });
-    later(() => success('OK'));
+    this.later(() => success('OK'), this.slow.has('store'));
   }
-}
 
-function later(run: () => void): void {
-  void Promise.resolve().then(run);
+  private begin(): void {
+    this.calls++;
+    this.underWay++;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.underWay);
+  }
+
+  private later(run: () => void, slow = false): void {
+    const answer = () => {
+      this.underWay--;
+      run();
+    };
+    if (slow) setTimeout(answer, this.delayMs);
+    else void Promise.resolve().then(answer);
+  }
 }
 
 function at(day: number, hour = 8, minute = 0): Date {
@@ -190,6 +209,57 @@ describe('MobileHealthService', () => {
     const answer = service().healthDataAvailable();
     await vi.advanceTimersByTimeAsync(MobileHealthService.ACCESS_TEST_TIME_LIMIT);
     expect(await answer).toBe(false);
+  });
+
+  it('asks the plugin one thing at a time, the two write-access tests included', async () => {
+    const health = service({ android: true });
+    await Promise.all([
+      health.healthDataAvailable(),
+      health.healthIsAvailable(),
+      health.getEntriesFromHealthQuery(at(1), at(2)),
+    ]);
+    expect(store.calls).toBe(5);
+    expect(store.mostAtOnce).toBe(1);
+  });
+
+  it.each([
+    [true, true, 0],
+    [false, false, 1],
+  ])(
+    'on Android, Health Connect available %s: the install prompt answers %s, %i store page(s)',
+    async (available, answer, pages) => {
+      store.available = available;
+      expect(await service({ android: true }).promptInstall()).toBe(answer);
+      expect(store.storePages).toBe(pages);
+    },
+  );
+
+  it('waits for a slow read of a whole log rather than answering an empty one', async () => {
+    vi.useFakeTimers();
+    store.delayMs = 60_000;
+    store.slow.add('query');
+    store.samples.weight = [sample(at(3), 80)];
+    const read = service().getEntriesFromHealthQuery(at(1), at(5));
+    await vi.advanceTimersByTimeAsync(2 * store.delayMs);
+    expect((await read).map((e) => e.weight)).toEqual([176.4]);
+  });
+
+  it('reads a range with more samples than one answer holds in further queries, oldest first', async () => {
+    const health = service();
+    const minutes = MobileHealthService.QUERY_PAGE_SIZE + 1;
+    store.samples.weight = Array.from({ length: minutes }, (_, i) =>
+      sample(new Date(2026, 5, 1, 0, i), 70 + i / 1000),
+    );
+    const samples = await health.query('weight', at(1, 0), at(2, 0));
+    expect(samples).toHaveLength(minutes);
+    expect(store.queries.map((q) => [q.startDate, q.limit, q.ascending])).toEqual([
+      [at(1, 0), MobileHealthService.QUERY_PAGE_SIZE, true],
+      [
+        new Date(new Date(2026, 5, 1, 0, minutes - 2).getTime() + 1),
+        MobileHealthService.QUERY_PAGE_SIZE,
+        true,
+      ],
+    ]);
   });
 
   describe('day list from samples', () => {
@@ -311,19 +381,23 @@ describe('MobileHealthService', () => {
       ]);
     });
 
-    it('a silent plugin holds a write-back only for its time limits', async () => {
+    it('waits for a slow store to take both writes, with no time limit cutting them short', async () => {
       vi.useFakeTimers();
       const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-      store.storeBehaviour = 'silent';
+      store.delayMs = 60_000;
+      store.slow.add('query').add('store');
       let done = false;
       void service()
         .writeToHealthAppIfAuthorized(entry(day, 180, 2000))
         .then(() => (done = true));
-      await flushPromises(50);
+      // two queries, then two writes, one after another
+      await vi.advanceTimersByTimeAsync(3.5 * store.delayMs);
       expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(2 * MobileHealthService.PLUGIN_CALL_TIME_LIMIT);
+      await vi.advanceTimersByTimeAsync(store.delayMs);
       expect(done).toBe(true);
-      expect(console.mock.calls.map((call) => call[0])).toEqual(['Error 1', 'Error 2']);
+      expect(store.samples.weight.map((s) => s.value)).toEqual([81.6]);
+      expect(store.samples['nutrition.calories'].map((s) => s.value)).toEqual([2000]);
+      expect(console).not.toHaveBeenCalled();
     });
 
     it('a store that never says whether it is available ends the write-back quietly', async () => {
@@ -332,7 +406,7 @@ describe('MobileHealthService', () => {
       const health = service();
       let done = false;
       void health.writeToHealthAppIfAuthorized(entry(day, 180, 2000)).then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(MobileHealthService.PLUGIN_CALL_TIME_LIMIT);
+      await vi.advanceTimersByTimeAsync(MobileHealthService.AVAILABILITY_TIME_LIMIT);
       expect(done).toBe(true);
       expect(store.writes).toEqual([]);
     });

@@ -21,14 +21,19 @@ export class HealthStoreTimeout extends Error {
 }
 
 /**
- * The app's one gateway to the phone's health store: body weight (kilograms in the store) and
- * dietary calories (kilocalories). Tells whether the store can be used, reads a range of days as
- * one entry per calendar day, and copies a saved day entry into the store where that day has no
- * value yet. Without the plugin's handle (always in a browser) every test answers false, every
- * list is empty and the write-back does nothing.
+ * The app's one gateway to the phone's health store (Apple Health on iOS, Health Connect on
+ * Android, through the same plugin): body weight (kilograms in the store) and dietary calories
+ * (kilocalories). Tells whether the store can be used, reads a range of days as one entry per
+ * calendar day, and copies a saved day entry into the store where that day has no value yet.
+ * Without the plugin's handle (always in a browser) every test answers false, every list is
+ * empty and the write-back does nothing.
+ *
+ * The plugin's calls go one at a time: its Android half answers whichever request came last, so
+ * two calls under way at once could each get the other's answer.
  */
 @Injectable({ providedIn: 'root' })
 export class MobileHealthService {
+  /** The app's id (`SHELL_APP_ID`), as the source of every sample it writes. */
   static readonly BUNDLE_ID = 'com.velmora.app';
   static readonly DATA_TYPE_WEIGHT: HealthDataType = 'weight';
   static readonly DATA_TYPE_CALORIES: HealthDataType = 'nutrition.calories';
@@ -38,8 +43,13 @@ export class MobileHealthService {
   ];
   /** A write-access test without an answer after this long counts as refused. */
   static readonly ACCESS_TEST_TIME_LIMIT = 3000;
-  /** Limit of every other plugin call that no user dialog stands behind. */
-  static readonly PLUGIN_CALL_TIME_LIMIT = 5000;
+  /** An availability test without an answer after this long counts as "not available". */
+  static readonly AVAILABILITY_TIME_LIMIT = 5000;
+  /**
+   * Samples per query: a range with more is read in further queries from the last sample on
+   * (Android's store answers at most 1000 at a time).
+   */
+  static readonly QUERY_PAGE_SIZE = 1000;
   static readonly WEIGHT_WRITE_ERROR = 'Error 1';
   static readonly CALORIES_WRITE_ERROR = 'Error 2';
 
@@ -53,6 +63,8 @@ export class MobileHealthService {
 
   /** Write-backs run one after another, so each one reads what the previous one wrote. */
   private writeBacks: Promise<void> = Promise.resolve();
+  /** The plugin call under way: the next one waits for it. */
+  private pluginTurns: Promise<void> = Promise.resolve();
 
   /** Takes the plugin's handle once the shell is ready (also when it was ready long ago). */
   setUpHealthSync(): void {
@@ -61,26 +73,27 @@ export class MobileHealthService {
     });
   }
 
-  /** Whether the store is there: false without the handle or without an answer in time. */
+  /** Whether the store is there: false without the handle, on an error or without an answer. */
   async healthIsAvailable(): Promise<boolean> {
     const health = this.HEALTH;
     if (!health) {
       return false;
     }
     try {
-      const answer = await this.callPlugin<boolean>(
+      const answer = await this.callPlugin<boolean | null | undefined>(
         (success, failure) => health.isAvailable(success, failure),
-        MobileHealthService.PLUGIN_CALL_TIME_LIMIT,
+        MobileHealthService.AVAILABILITY_TIME_LIMIT,
       );
-      return answer === true;
+      // iOS answers true or false; Android answers success without a value.
+      return answer !== false;
     } catch {
       return false;
     }
   }
 
   /**
-   * Android: asks the user to install Google Fit and answers whether that succeeded (a success
-   * without a value counts as yes). Every other build answers true at once.
+   * Android: true when Health Connect can be used; otherwise opens its page in the store so that
+   * the user can install or update it, and answers false. Every other build answers true at once.
    */
   async promptInstall(): Promise<boolean> {
     if (!this.environment.isAndroid) {
@@ -90,18 +103,21 @@ export class MobileHealthService {
     if (!health) {
       return false;
     }
+    if (await this.healthIsAvailable()) {
+      return true;
+    }
     try {
-      const answer = await this.callPlugin<unknown>(
-        (success, failure) => health.promptInstallFit(success, failure),
+      await this.callPlugin<unknown>(
+        (success, failure) => health.getHealthConnectFromStore?.(success, failure),
         null,
       );
-      return answer !== false && answer !== 0;
     } catch {
-      return false;
+      // No store on this phone: the answer is the same.
     }
+    return false;
   }
 
-  /** Shows the store's access dialog for calories and weight; false on error. */
+  /** Shows the store's access dialog: reading and writing calories and weight; false on error. */
   async requestAuthorization(): Promise<boolean> {
     const health = this.HEALTH;
     if (!health) {
@@ -111,7 +127,10 @@ export class MobileHealthService {
       const answer = await this.callPlugin<boolean>(
         (success, failure) =>
           health.requestAuthorization(
-            [...MobileHealthService.READ_DATA_DEFINITION],
+            {
+              read: [...MobileHealthService.READ_DATA_DEFINITION],
+              write: [...MobileHealthService.READ_DATA_DEFINITION],
+            },
             success,
             failure,
           ),
@@ -165,18 +184,40 @@ export class MobileHealthService {
     return run;
   }
 
-  /** One plugin query; an empty list on error or without an answer in time. */
+  /**
+   * The store's samples of one data type between the two date-times, oldest first; an empty list
+   * on error. No time limit: reading a whole log may take a while, and an early empty answer would
+   * read as a store without data.
+   */
   async query(dataType: HealthDataType, startDate: Date, endDate: Date): Promise<HealthSample[]> {
     const health = this.HEALTH;
     if (!health) {
       return [];
     }
+    const limit = MobileHealthService.QUERY_PAGE_SIZE;
+    const samples: HealthSample[] = [];
+    let from = startDate;
     try {
-      const samples = await this.callPlugin<HealthSample[]>(
-        (success, failure) => health.query({ startDate, endDate, dataType }, success, failure),
-        MobileHealthService.PLUGIN_CALL_TIME_LIMIT,
-      );
-      return Array.isArray(samples) ? samples : [];
+      for (;;) {
+        const page = await this.callPlugin<HealthSample[]>(
+          (success, failure) =>
+            health.query(
+              { startDate: from, endDate, dataType, limit, ascending: true },
+              success,
+              failure,
+            ),
+          null,
+        );
+        if (!Array.isArray(page)) {
+          return samples;
+        }
+        samples.push(...page);
+        const last = page.length === limit ? sampleDate(page[page.length - 1]) : null;
+        if (!last || last.getTime() < from.getTime() || last.getTime() >= endDate.getTime()) {
+          return samples;
+        }
+        from = new Date(last.getTime() + 1);
+      }
     } catch {
       return [];
     }
@@ -291,7 +332,7 @@ export class MobileHealthService {
             success,
             failure,
           ),
-        MobileHealthService.PLUGIN_CALL_TIME_LIMIT,
+        null,
       );
     } catch (error) {
       console.error(errorLine, error);
@@ -306,7 +347,7 @@ export class MobileHealthService {
     }
     try {
       const answer = await this.callPlugin<boolean | number>(
-        (success, failure) => health.isAuthorized([{ write: [dataType] }], success, failure),
+        (success, failure) => health.isAuthorized({ write: [dataType] }, success, failure),
         MobileHealthService.ACCESS_TEST_TIME_LIMIT,
       );
       return answer === true || answer === 1;
@@ -316,39 +357,51 @@ export class MobileHealthService {
   }
 
   /**
-   * Runs one callback-style plugin call as a promise: it resolves with the plugin's answer and
-   * rejects with the plugin's error, or with `HealthStoreTimeout` when `timeLimitMs` (unless
-   * null) passes first. Later callbacks of the plugin are ignored.
+   * Runs one callback-style plugin call as a promise, after the call under way has settled: it
+   * resolves with the plugin's answer and rejects with the plugin's error, or with
+   * `HealthStoreTimeout` when `timeLimitMs` (unless null), counted from now, passes first; a call
+   * whose time ran out while it waited never reaches the plugin. Later callbacks are ignored.
    */
   private callPlugin<T>(
     call: (success: HealthSuccess<T>, failure: HealthFailure) => void,
     timeLimitMs: number | null,
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer =
-        timeLimitMs === null
-          ? null
-          : setTimeout(() => reject(new HealthStoreTimeout()), timeLimitMs);
-      const settled = () => {
+      let settled = false;
+      let endTurn = () => undefined as void;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const settle = (outcome: () => void) => {
+        if (settled) {
+          return;
+        }
+        settled = true;
         if (timer !== null) {
           clearTimeout(timer);
         }
+        outcome();
+        endTurn();
       };
-      try {
-        call(
-          (answer) => {
-            settled();
-            resolve(answer);
-          },
-          (error) => {
-            settled();
-            reject(error);
-          },
-        );
-      } catch (error) {
-        settled();
-        reject(error);
+      if (timeLimitMs !== null) {
+        timer = setTimeout(() => settle(() => reject(new HealthStoreTimeout())), timeLimitMs);
       }
+      this.pluginTurns = this.pluginTurns.then(
+        () =>
+          new Promise<void>((next) => {
+            if (settled) {
+              next();
+              return;
+            }
+            endTurn = next;
+            try {
+              call(
+                (answer) => settle(() => resolve(answer)),
+                (error) => settle(() => reject(error)),
+              );
+            } catch (error) {
+              settle(() => reject(error));
+            }
+          }),
+      );
     });
   }
 }

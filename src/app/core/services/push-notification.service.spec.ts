@@ -8,6 +8,7 @@ import { FakePhoneShell } from './testing/fake-phone-shell';
 class FakeLocalNotifications implements LocalNotificationPlugin {
   readonly calls: string[] = [];
   permitted = false;
+  refuses = false;
   scheduled: Reminder[] = [];
 
   hasPermission(callback: (granted: boolean) => void): void {
@@ -28,8 +29,12 @@ class FakeLocalNotifications implements LocalNotificationPlugin {
     this.scheduled = this.scheduled.filter((r) => !ids.includes(r.id));
     callback();
   }
-  schedule(reminders: Reminder[], callback: () => void): void {
+  schedule(reminders: Reminder[], callback: (scheduled?: boolean) => void): void {
     this.calls.push(`schedule ${reminders.map((r) => r.id).join(',')}`);
+    if (this.refuses) {
+      callback(false);
+      return;
+    }
     this.scheduled.push(...reminders);
     callback();
   }
@@ -93,6 +98,15 @@ describe('PushNotificationService', () => {
     ]);
     expect(plugin.calls).toEqual(['cancel 69420,133780085', 'schedule 133780085']);
     expect((await service.getScheduledNotificiations()).map((r) => r.id)).toEqual([133780085]);
+  });
+
+  it('fails when the phone refuses the schedule', async () => {
+    shell.fire('deviceready');
+    service.setUpPushManager();
+    plugin.refuses = true;
+    await expect(
+      service.scheduleReminders([service.createReminder(69420, 'Weigh in', 'text', 7, 5)]),
+    ).rejects.toThrow(PushNotificationService.SCHEDULE_REFUSED);
   });
 
   it.each([

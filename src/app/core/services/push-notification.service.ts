@@ -9,6 +9,8 @@ import { PhoneShell } from './device/phone-shell';
  */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
+  static readonly SCHEDULE_REFUSED = 'The phone refused to schedule the reminders';
+
   /** The local-notification plugin's handle: null until the shell is ready. */
   PUSH_NOTIFICATION: LocalNotificationPlugin | null = null;
 
@@ -58,13 +60,22 @@ export class PushNotificationService {
     return new Promise<void>((resolve) => plugin.cancel(ids, () => resolve()));
   }
 
-  /** Schedules the reminders; an empty list never reaches the plugin. */
+  /**
+   * Schedules the reminders; an empty list never reaches the plugin. Fails when the phone refuses
+   * them (the plugin answers false, e.g. without permission to show notifications).
+   */
   async scheduleReminders(reminders: Reminder[]): Promise<void> {
     if (reminders.length === 0) {
       return;
     }
     const plugin = this.requirePlugin();
-    return new Promise<void>((resolve) => plugin.schedule(reminders, () => resolve()));
+    return new Promise<void>((resolve, reject) =>
+      plugin.schedule(reminders, (scheduled) =>
+        scheduled === false
+          ? reject(new Error(PushNotificationService.SCHEDULE_REFUSED))
+          : resolve(),
+      ),
+    );
   }
 
   /** A reminder that fires every day at the local hour and minute; nothing is scheduled. */

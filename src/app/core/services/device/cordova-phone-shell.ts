@@ -21,7 +21,7 @@ export const SHELL_PLUGIN_GLOBALS: { readonly [P in ShellPluginName]: readonly s
   screenOrientation: ['cordova', 'plugins', 'screenorientation'],
   inAppBrowser: ['cordova', 'InAppBrowser'],
   localNotifications: ['cordova', 'plugins', 'notification', 'local'],
-  healthStore: ['navigator', 'health'],
+  healthStore: ['cordova', 'plugins', 'health'],
   nativePush: ['cordova', 'plugins', 'firebase', 'messaging'],
   reviewPrompt: ['cordova', 'plugins', 'AppReview'],
 };

@@ -5,6 +5,9 @@
  * plugin is there and "deviceready" never comes.
  */
 
+/** The app's id in the stores and on the phone (the widget id of mobile/config.xml). */
+export const SHELL_APP_ID = 'com.velmora.app';
+
 /** Releases a shell listener; calling it more than once is harmless. */
 export type ShellUnsubscribe = () => void;
 
@@ -93,14 +96,18 @@ export interface LocalNotificationPlugin {
   getScheduled(callback: (notifications: Reminder[]) => void): void;
   /** Cancels the notifications with these ids; calls back once done. */
   cancel(ids: number[], callback: () => void): void;
-  /** Schedules the reminders; calls back once done. */
-  schedule(reminders: Reminder[], callback: () => void): void;
+  /**
+   * Schedules the reminders; calls back once done, with `false` when the phone refused (no
+   * permission to show notifications).
+   */
+  schedule(reminders: Reminder[], callback: (scheduled?: boolean) => void): void;
 }
 
 /**
- * The phone shell's health-store plugin (Apple Health on iOS, Google Fit on Android), as far as
- * the app uses it. Every operation answers through its callbacks: `success` with the plugin's
- * answer, `error` when the plugin reports a failure.
+ * The phone shell's health-store plugin (Apple Health on iOS, Health Connect on Android), as far
+ * as the app uses it. Every operation answers through its callbacks: `success` with the plugin's
+ * answer, `error` when the plugin reports a failure. On Android the plugin keeps one callback for
+ * whatever request came last, so its calls go one at a time.
  */
 
 /** The two kinds of data the app exchanges with the store. */
@@ -111,6 +118,10 @@ export interface HealthQueryRequest {
   startDate: Date;
   endDate: Date;
   dataType: HealthDataType;
+  /** At most this many samples (Android's store answers 1000 without it). */
+  limit?: number;
+  /** Oldest first (both stores answer newest first without it). */
+  ascending?: boolean;
 }
 
 /** One stored sample: kilograms for weight, kilocalories for calories. */
@@ -120,8 +131,8 @@ export interface HealthSample {
   value: number;
 }
 
-/** One record of an access test: the data types to be read or written. */
-export interface HealthAccessTest {
+/** The data types to be read or written: what an access request asks for or a test checks. */
+export interface HealthAccess {
   read?: HealthDataType[];
   write?: HealthDataType[];
 }
@@ -140,19 +151,22 @@ export type HealthSuccess<T> = (answer: T) => void;
 export type HealthFailure = (error: unknown) => void;
 
 export interface HealthStorePlugin {
-  /** Whether the store is present on this phone; the plugin has no error path here. */
-  isAvailable(success: HealthSuccess<boolean>, error?: HealthFailure): void;
-  /** Android: asks the user to install Google Fit. */
-  promptInstallFit(success: HealthSuccess<unknown>, error: HealthFailure): void;
-  /** Shows the store's access dialog for the data types. */
+  /**
+   * Whether the store can be used on this phone. iOS answers true or false; Android answers
+   * success without a value, or an error when Health Connect is missing or needs an update.
+   */
+  isAvailable(success: HealthSuccess<boolean | null | undefined>, error?: HealthFailure): void;
+  /** Android only: opens Health Connect's page in the store. */
+  getHealthConnectFromStore?(success: HealthSuccess<unknown>, error: HealthFailure): void;
+  /** Shows the store's access dialog for the data types; answers whether access was given. */
   requestAuthorization(
-    dataTypes: HealthDataType[],
+    access: HealthAccess,
     success: HealthSuccess<boolean>,
     error: HealthFailure,
   ): void;
-  /** Whether access was granted; some stores answer 1 for true. */
+  /** Whether access to every listed data type was granted; some stores answer 1 for true. */
   isAuthorized(
-    request: HealthAccessTest[],
+    access: HealthAccess,
     success: HealthSuccess<boolean | number>,
     error: HealthFailure,
   ): void;
@@ -183,6 +197,9 @@ export interface NativePushPlugin {
 export interface ReviewPromptPlugin {
   /** Asks the store for its in-app review prompt; fails when the store cannot show it. */
   requestReview(): Promise<unknown>;
-  /** Opens the app's page in the store (this app's own page when no package name is given). */
-  openStoreScreen(packageName?: string | null, writeReview?: boolean): Promise<unknown>;
+  /**
+   * Opens the app's page in the store. Give the app's id: on Android the plugin reads a missing
+   * one as the text "null".
+   */
+  openStoreScreen(packageName: string, writeReview?: boolean): Promise<unknown>;
 }

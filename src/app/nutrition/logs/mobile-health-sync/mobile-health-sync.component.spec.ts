@@ -24,6 +24,7 @@ describe('MobileHealthSyncComponent', () => {
   let syncAnswer: unknown;
   let writes: DayEntry[][];
   let writeAccepted: boolean;
+  let writeRefusal: Error | null;
   let snackBar: RecordingSnackBar;
   let dialog: MatDialog;
   let environment: { isiOS: boolean; isAndroid: boolean; isMobile: boolean };
@@ -34,6 +35,7 @@ describe('MobileHealthSyncComponent', () => {
     syncRequests = [];
     writes = [];
     writeAccepted = true;
+    writeRefusal = null;
     syncAnswer = undefined;
     snackBar = new RecordingSnackBar([]);
     environment = { isiOS: false, isAndroid: true, isMobile: true };
@@ -62,6 +64,7 @@ describe('MobileHealthSyncComponent', () => {
             },
             writeEntryListToLog: async (entries: DayEntry[], log: NutritionLog) => {
               writes.push(entries);
+              if (writeRefusal) throw writeRefusal;
               if (writeAccepted) log.dayEntries.splice(0, log.dayEntries.length, ...entries);
               return writeAccepted;
             },
@@ -160,12 +163,24 @@ describe('MobileHealthSyncComponent', () => {
     },
   );
 
-  it('a refused write closes with false', async () => {
+  it('a write that could not reach the server closes with false', async () => {
     writeAccepted = false;
     const log = logWith(new DayEntry(new Date(2026, 5, 9, 7), 181, 1900));
     const { component, closed } = open(log);
     await component.handleSubmit();
     expect(writes).toHaveLength(1);
+    expect(closed).toHaveBeenCalledWith(false);
+  });
+
+  it('a refused write ends with "Failed to sync due to error: " and the refusal', async () => {
+    writeRefusal = new Error('Account quota exceeded');
+    const log = logWith(new DayEntry(new Date(2026, 5, 9, 7), 181, 1900));
+    const { component, closed } = open(log);
+    await component.handleSubmit();
+    expect(writes).toHaveLength(1);
+    expect(snackBar.messages).toEqual([
+      ['failure', 'Failed to sync due to error: Account quota exceeded'],
+    ]);
     expect(closed).toHaveBeenCalledWith(false);
   });
 

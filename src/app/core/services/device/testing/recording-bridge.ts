@@ -1,9 +1,12 @@
 /**
  * A recording stand-in for the native half of the phone shell's bridge, for tests. The shell's
- * own script sends every plugin call through `window._cordovaNative.exec`; this recorder keeps
- * each call and answers it as the phone would, through the shell's own `callbackFromNative`.
- * It runs inside the page before the shell's script, so `installRecordingBridge` uses nothing
- * from outside its own body (it is handed to the browser as source).
+ * own script sends every plugin call through `window._cordovaNative.exec` on Android and through
+ * `window.webkit.messageHandlers.cordova.postMessage` on iOS; this recorder keeps each call and
+ * answers it as the phone would, through the shell's own callbacks (`callbackFromNative`, and on
+ * iOS the exec's `nativeCallback`). It runs inside the page before the shell's script, so
+ * `installRecordingBridge` uses nothing from outside its own body (it is handed to the browser as
+ * source). Which "Service.action"s a phone answers at all is checked by `checkBridgeAnswers`
+ * (shell-scripts.mjs) against the platform's native sources.
  */
 
 /** How the phone answers one call: a result, an error, or no answer at all. */
@@ -60,6 +63,22 @@ export const DEVICE_ANSWERS: BridgeAnswers = {
   },
 };
 
+/** The same for an iPhone. */
+export const IOS_DEVICE_ANSWERS: BridgeAnswers = {
+  'Device.getDeviceInfo': {
+    ok: {
+      platform: 'iOS',
+      version: '17.5',
+      uuid: 'test-device',
+      cordova: '8.1.1',
+      model: 'iPhone16,1',
+      manufacturer: 'Apple',
+      isVirtual: true,
+      isiOSAppOnMac: false,
+    },
+  },
+};
+
 export function installRecordingBridge(answers: BridgeAnswers): void {
   type Native = {
     cordova?: {
@@ -70,12 +89,18 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
         args: unknown[],
         keep: boolean,
       ): void;
+      require(id: 'cordova/exec'): {
+        nativeCallback(id: string, status: number, message: unknown, keep: boolean): void;
+      };
     };
+    webkit?: { messageHandlers: Record<string, { postMessage(message: unknown): void }> };
   };
   const win = window as unknown as Window & Native & ShellWindow & Record<string, unknown>;
   const STATUS_OK = 1;
   const STATUS_ERROR = 9;
   const BRIDGE_SECRET = '1';
+  /** Marks the callbacks of iOS calls, which are answered through the exec's own entry. */
+  const IOS_CALLBACK = 'ios:';
   const calls: BridgeCall[] = [];
   const openCallbacks: Record<string, string> = {};
   const pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
@@ -96,7 +121,22 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
   };
 
   const send = (callbackId: string, ok: boolean, value: unknown, keep: boolean) =>
-    win.cordova!.callbackFromNative(callbackId, ok, ok ? STATUS_OK : STATUS_ERROR, [value], keep);
+    callbackId.startsWith(IOS_CALLBACK)
+      ? win
+          .cordova!.require('cordova/exec')
+          .nativeCallback(
+            callbackId.slice(IOS_CALLBACK.length),
+            ok ? STATUS_OK : STATUS_ERROR,
+            value,
+            keep,
+          )
+      : win.cordova!.callbackFromNative(
+          callbackId,
+          ok,
+          ok ? STATUS_OK : STATUS_ERROR,
+          [value],
+          keep,
+        );
 
   const bridge: RecordingBridge = {
     calls,
@@ -114,20 +154,24 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
   };
   win.__shellBridge = bridge;
 
+  const record = (service: string, action: string, callbackId: string, args: unknown[]) => {
+    const key = `${service}.${action}`;
+    calls.push({ service, action, args });
+    openCallbacks[key] = callbackId;
+    const answer = pick(key, args);
+    if (!answer || 'silent' in answer) return;
+    const timer = setTimeout(() => {
+      pendingAnswers.delete(timer);
+      if ('ok' in answer) send(callbackId, true, answer.ok, answer.keep === true);
+      else send(callbackId, false, answer.error, false);
+    }, answer.delayMs ?? 0);
+    pendingAnswers.add(timer);
+  };
+
+  // Android's shell calls the native side through this object.
   win['_cordovaNative'] = {
     exec(_secret: number, service: string, action: string, callbackId: string, argsJson: string) {
-      const args = JSON.parse(argsJson) as unknown[];
-      const key = `${service}.${action}`;
-      calls.push({ service, action, args });
-      openCallbacks[key] = callbackId;
-      const answer = pick(key, args);
-      if (!answer || 'silent' in answer) return '';
-      const timer = setTimeout(() => {
-        pendingAnswers.delete(timer);
-        if ('ok' in answer) send(callbackId, true, answer.ok, answer.keep === true);
-        else send(callbackId, false, answer.error, false);
-      }, answer.delayMs ?? 0);
-      pendingAnswers.add(timer);
+      record(service, action, callbackId, JSON.parse(argsJson) as unknown[]);
       return '';
     },
     setNativeToJsBridgeMode() {
@@ -138,7 +182,29 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
     },
   };
 
-  // The native side answers the shell's start-up handshake, which comes as a prompt.
+  // iOS's shell posts [callbackId, service, action, args]; a call without callbacks has the id
+  // "INVALID" and gets no answer.
+  win.webkit = {
+    messageHandlers: {
+      cordova: {
+        postMessage(message: unknown) {
+          const [callbackId, service, action, args] = message as [
+            string,
+            string,
+            string,
+            unknown[],
+          ];
+          if (callbackId === 'INVALID') {
+            calls.push({ service, action, args });
+            return;
+          }
+          record(service, action, IOS_CALLBACK + callbackId, args);
+        },
+      },
+    },
+  };
+
+  // The native side answers Android's start-up handshake, which comes as a prompt.
   const prompt = win.prompt?.bind(win);
   win.prompt = (message?: string, defaultValue?: string) =>
     typeof defaultValue === 'string' && defaultValue.startsWith('gap')

@@ -1,10 +1,11 @@
 import {
   DEVICE_ANSWERS,
   installRecordingBridge,
+  IOS_DEVICE_ANSWERS,
   RecordingBridge,
   ShellWindow,
 } from './recording-bridge';
-import { shellPageScript } from './shell-scripts.mjs';
+import { shellPageScript, ShellPlatform } from './shell-scripts.mjs';
 
 /** What the shell's start changed in the shared page, so that it can be undone. */
 interface ShellTraces {
@@ -40,11 +41,14 @@ function sameDescriptor(a: PropertyDescriptor | undefined, b: PropertyDescriptor
 }
 
 /**
- * Runs the shell's own script and the pinned plugins' JavaScript in this test file's page, over a
- * recording bridge, and resolves once the shell is ready. Once per test file; test files share
- * the page, so each one that starts the shell calls `stopShellOverBridge` after its tests.
+ * Runs the platform's shell script and the pinned plugins' JavaScript for that platform (as the
+ * shell's `cordova prepare` lays them out) in this test file's page, over a recording bridge,
+ * and resolves once the shell is ready. One platform at a time; test files share the page, so
+ * each start is followed by `stopShellOverBridge` after its tests.
  */
-export function startShellOverBridge(): Promise<RecordingBridge> {
+export function startShellOverBridge(
+  platform: ShellPlatform = 'android',
+): Promise<RecordingBridge> {
   started ??= new Promise<RecordingBridge>((resolve) => {
     const before = pageObjects().map((target) => [target, ownProperties(target)] as const);
     const listeners: ShellTraces['listeners'] = [];
@@ -61,7 +65,7 @@ export function startShellOverBridge(): Promise<RecordingBridge> {
         },
       });
     }
-    installRecordingBridge(DEVICE_ANSWERS);
+    installRecordingBridge(platform === 'ios' ? IOS_DEVICE_ANSWERS : DEVICE_ANSWERS);
     const bridge = (window as unknown as ShellWindow).__shellBridge;
     document.addEventListener('deviceready', () => {
       const properties: ShellTraces['properties'] = [];
@@ -74,7 +78,7 @@ export function startShellOverBridge(): Promise<RecordingBridge> {
       traces = { bridge, properties, listeners };
       resolve(bridge);
     });
-    (0, eval)(shellPageScript());
+    (0, eval)(shellPageScript(platform));
   });
   return started;
 }
