@@ -90,7 +90,7 @@ describe('slow-reading sockets', () => {
   const server = serverWith({
     COLLECTION_ANSWER_MAX_KIB: String(DOCS * KIB),
     GUEST_QUOTA_MIB: String(DOCS + 1),
-    ANSWER_WRITE_SECONDS: '8',
+    ANSWER_WRITE_SECONDS: '10',
   });
 
   /** A socket that reads: the snapshot of `path`, or the code it was closed with. */
@@ -109,25 +109,23 @@ describe('slow-reading sockets', () => {
 
   it('hold no more than the answer memory: the rest of 100 are told to come back, the holders dropped', async () => {
     const owner = await largeCollection(server.url, DOCS);
+    const tcp = (socket: WebSocket) => (socket as unknown as { _socket: Socket })._socket;
+    // Each reader signs in and subscribes, and reads nothing at all from then on (not even its
+    // answer to the sign-in), so that the system's buffers stay small.
     const readers = await Promise.all(
       Array.from({ length: 100 }, async (_, i) => {
         const reader = rawSocket(server.url, `127.0.0.${2 + (i % 10)}`);
         await reader.opened;
+        tcp(reader.socket).pause();
         reader.socket.send(JSON.stringify({ type: 'auth', idToken: owner.idToken }));
+        reader.socket.send(JSON.stringify({ type: 'subscribe', sub: 'big', path: owner.logs }));
         return reader;
       }),
     );
-    await until(() => readers.every((r) => r.state.messages.length > 0));
-    // From now on none of them reads.
-    const tcp = (reader: (typeof readers)[number]) =>
-      (reader.socket as unknown as { _socket: Socket })._socket;
-    for (const reader of readers) {
-      tcp(reader).pause();
-      reader.socket.send(JSON.stringify({ type: 'subscribe', sub: 'big', path: owner.logs }));
-    }
     try {
       // While the first snapshots hold the memory, a new reader finds no room either; once the
       // unread ones are dropped at their deadline, it gets the whole snapshot.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       const first = await readOnce(owner.idToken, owner.logs);
       expect(first).toBe(1013);
       let outcome: 'snapshot' | number = first;
@@ -137,7 +135,7 @@ describe('slow-reading sockets', () => {
         expect([1013, 'snapshot']).toContain(outcome);
       }
       // Read now: most were told at once to come back later; none got its snapshot whole.
-      readers.forEach((reader) => tcp(reader).resume());
+      readers.forEach((reader) => tcp(reader.socket).resume());
       await until(() => readers.every((r) => r.state.closeCode !== null));
       const told = readers.filter((r) => r.state.closeCode === 1013).length;
       expect(told).toBeGreaterThanOrEqual(90);
