@@ -234,7 +234,7 @@ async function main(): Promise<void> {
     };
     for (let s = 0; s < SOCKETS; s++)
       sockets.push(await openSocket(url, session.idToken, onMessage));
-    const path = (i: number) => `NutritionLogs/${uid}/entries/d${i}`;
+    const path = (i: number) => `NutritionLogs/${uid}/logs/d${i}`;
     for (let i = 0; i < LISTENERS; i++) {
       sockets[i % SOCKETS].send(JSON.stringify({ type: 'subscribe', sub: `d${i}`, path: path(i) }));
     }

@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { signInAsGuest, storedProfile } from './app-shell-support';
-import { createJourneyUser, journeyProfile, signInToTheDashboard } from './main-road-support';
-import { apiSignIn, apiSignOut, putDocument } from './server-api';
+import { createJourneyUser, signInToTheDashboard } from './main-road-support';
+import { apiSignIn, apiSignOut, putDocument, readDocument } from './server-api';
 import { freshAddress } from './way-in-support';
 
 // Each card, its article's title box, its sub-headings (lines joined by a blank) and pictures.
@@ -155,9 +155,9 @@ test.describe('in a desktop browser', () => {
 
     // The user picks another theme on another device: the profile changes on the server.
     const session = await apiSignIn(request, user.email, user.password);
-    const profile = journeyProfile({ emailAddr: email });
-    (profile['userPreferences'] as { general: { currentTheme: string } }).general.currentTheme =
-      '#E55B5B';
+    const stored = await readDocument(request, session, `Users/${user.uid}`);
+    const profile = JSON.parse(String(stored?.['u']));
+    profile.userPreferences.general.currentTheme = '#E55B5B';
     await putDocument(request, session, `Users/${user.uid}`, { u: JSON.stringify(profile) });
     await apiSignOut(request, session);
 

@@ -84,6 +84,8 @@ const serverOk = run('server tests', [
 addVitest('server tests', serverOk, serverReport);
 
 check('production build', [join(root, 'scripts', 'build-app.mjs')]);
+// What the hosted deploy checks before it starts, offline (runs the predeploy builds again).
+check('deploy preflight', [join(root, 'scripts', 'deploy-preflight.mjs')]);
 check('server build', [join(root, 'scripts', 'build-server.mjs'), '--force']);
 // The Android build, which the phone journeys run (they serve it with their own server's address
 // in its settings.json, so any back end chosen here will do).

@@ -13,11 +13,14 @@ import {
   syncedEntries,
 } from '../../../../server/src/functions/health-sync/health-sync.js';
 import {
-  ACCESS_TABLE,
+  ACCESS_CASES,
+  convertedProfile,
+  filled,
   MARKED_PROFILE,
   ON_MARKED_PROFILE,
   SEEDED_DOCUMENTS,
   type Actor,
+  type TableIds,
 } from '../../../../server/test/access-table.js';
 import {
   authEmulatorOobCodes,
@@ -139,28 +142,31 @@ async function codeOf(work: () => Promise<unknown>): Promise<string | null> {
 
 describe('firestore.rules on the Firestore emulator', () => {
   const actors: Partial<Record<Actor, FirebaseCloudBackend>> = {};
-  const uids: Partial<Record<Actor, string>> = {};
+  let ids: TableIds;
   let markedClient: FirebaseCloudBackend;
   let markedUid = '';
 
   beforeAll(async () => {
-    for (const actor of ['owner', 'other'] as const) {
-      const { backend, uid } = await signedUp();
-      actors[actor] = backend;
-      uids[actor] = uid;
-    }
+    const owner = await signedUp();
+    const other = await signedUp();
+    actors.owner = owner.backend;
+    actors.other = other.backend;
     actors.guest = client();
-    uids.guest = (await actors.guest.auth.signInAnonymously()).user.uid;
+    const guest = (await actors.guest.auth.signInAnonymously()).user.uid;
     actors.nobody = client();
+    ids = {
+      owner: owner.uid,
+      other: other.uid,
+      guest,
+      ownerEmail: owner.backend.auth.currentUser!.email!,
+      otherEmail: other.backend.auth.currentUser!.email!,
+    };
     for (const [actor, template, data] of SEEDED_DOCUMENTS) {
-      await actors[actor]!.documents.setDoc(fill(template), data);
+      await actors[actor]!.documents.setDoc(filled(template, ids), filled(data, ids));
     }
     ({ backend: markedClient, uid: markedUid } = await signedUp());
     await adminWrite(`Users/${markedUid}`, MARKED_PROFILE);
   }, 60_000);
-
-  const fill = (template: string) =>
-    template.replace('{owner}', uids.owner!).replace('{guest}', uids.guest!);
 
   /** Runs one operation; resolves with null when allowed, else the failure's code. */
   function attempt(
@@ -191,13 +197,22 @@ describe('firestore.rules on the Firestore emulator', () => {
     }
   }
 
-  it.each(ACCESS_TABLE)(
-    '%s %s %s %j → allowed %s',
-    async (actor, operation, template, data, allowed) => {
-      const code = await attempt(actors[actor]!, operation, fill(template), data);
-      expect(code).toBe(allowed ? null : 'permission-denied');
-    },
-  );
+  it.each(ACCESS_CASES)('%s', async (_title, actor, operation, template, data, allowed) => {
+    const code = await attempt(actors[actor]!, operation, filled(template, ids), filled(data, ids));
+    expect(code).toBe(allowed ? null : 'permission-denied');
+  });
+
+  it('a guest who links an address writes it into its profile, and no other one', async () => {
+    const guest = client();
+    const path = `Users/${(await guest.auth.signInAnonymously()).user.uid}`;
+    await guest.documents.setDoc(path, convertedProfile(null));
+    const email = `Linked-${Date.now()}@Example.com`;
+    await guest.auth.linkWithEmailCredential(email, 'secret-1');
+    const write = (address: string) =>
+      codeOf(() => guest.documents.setDoc(path, convertedProfile(address)));
+    expect(await write('someone-else@example.com')).toBe('permission-denied');
+    expect(await write(email)).toBeNull();
+  });
 
   it.each(ON_MARKED_PROFILE)(
     'the owner of a profile marked deleted cannot %s it',
@@ -209,6 +224,9 @@ describe('firestore.rules on the Firestore emulator', () => {
     },
   );
 });
+
+/** The profile document as a registration writes it (the rules take no other address). */
+const REGISTERED = { u: JSON.stringify({ ...PROFILE, emailAddr: null }) };
 
 describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
   it('syncDataFromHealth answers what the shared sync computes', async () => {
@@ -226,7 +244,7 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
     ['unsubscribeTokenFromTopic', { token: '', topic: 'news' }],
   ])('%s refuses bad input with invalid-argument', async (name, request) => {
     const { backend, uid } = await signedUp();
-    await backend.documents.setDoc(`Users/${uid}`, { u: JSON.stringify(PROFILE) });
+    await backend.documents.setDoc(`Users/${uid}`, REGISTERED);
     expect(await codeOf(() => backend.functions.call(name, request))).toBe('invalid-argument');
   });
 
@@ -240,7 +258,7 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
   it('editUserProfile saves the caller’s profile, keeping the fields the server decides', async () => {
     const { backend, uid } = await signedUp();
     const email = backend.auth.currentUser!.email;
-    await backend.documents.setDoc(`Users/${uid}`, { u: JSON.stringify(PROFILE) });
+    await backend.documents.setDoc(`Users/${uid}`, REGISTERED);
     const edit = {
       ...PROFILE,
       username: 'Annie',
@@ -278,7 +296,7 @@ describe('hosted functions (Functions emulator, Auth emulator tokens)', () => {
 
   it('deleting the account marks the profile for the other devices, then removes its documents', async () => {
     const { backend, uid } = await signedUp();
-    await backend.documents.setDoc(`Users/${uid}`, { u: JSON.stringify(PROFILE) });
+    await backend.documents.setDoc(`Users/${uid}`, REGISTERED);
     await backend.documents.setDoc(`NutritionLogs/${uid}/logs/1`, { l: '{}' });
     await backend.documents.setDoc(`NutritionLogs/${uid}/entries/1`, { e: '[]' });
     // Another device of the same account, signed in before the deletion.

@@ -8,6 +8,15 @@ export const USER_PATH = 'Users';
 export const USER_PROF_STORAGE_KEY = 'u';
 /** `NutritionLogs/{uid}` and everything below it: the account's logs. */
 export const NUTRITION_LOGS_PATH = 'NutritionLogs';
+/** `NutritionLogs/{uid}/entries/{logId}`: a log's entry list, as JSON text in its one field "e". */
+export const ENTRIES_COLLECTION = 'entries';
+export const DAY_ENTRY_LIST_STORAGE_KEY = 'e';
+/**
+ * The longest entry list text a client may store (800 KiB): in the app's form (12 quotes in
+ * each entry of 50 characters or more) its stored form, quotes escaped, stays within the
+ * local server's 1 MiB document limit. firestore.rules holds the same bound.
+ */
+export const ENTRY_LIST_MAX_CHARS = 800 * 1024;
 /** The read-only content collections, seeded by the server. */
 export const CONTENT_COLLECTIONS: readonly string[] = ['Social', 'Testimonials'];
 
