@@ -98,11 +98,20 @@ describe('editUserProfile', () => {
 
   it.each([
     [ann, 'ann@new.example'],
-    [guest, 'typed@example.com'],
-  ])('sets the address of an e-mail account and keeps a guest’s (%j)', async (caller, address) => {
-    const { ctx, saved } = context(caller);
-    await editUserProfile(ctx, { user: { ...storedProfile, emailAddr: 'typed@example.com' } });
-    expect(saved().emailAddr).toBe(address);
+    [guest, 'ann@old.example'],
+  ])(
+    'sets the address of an e-mail account; a guest’s stays as stored (%j)',
+    async (caller, address) => {
+      const { ctx, saved } = context(caller);
+      await editUserProfile(ctx, { user: { ...storedProfile, emailAddr: 'typed@example.com' } });
+      expect(saved().emailAddr).toBe(address);
+    },
+  );
+
+  it('gives a guest whose profile holds no address none, whatever the request names', async () => {
+    const { ctx, saved } = context(guest, { ...storedProfile, emailAddr: null });
+    await editUserProfile(ctx, { user: { ...storedProfile, emailAddr: 'someone@example.com' } });
+    expect(saved().emailAddr).toBeNull();
   });
 
   it.each([

@@ -44,7 +44,8 @@ function accountEmail(caller: CallerIdentity): string | null {
  *   at all: the account is on its way out);
  * - `heardAboutUs`, which is written at registration and stays as stored;
  * - `emailAddr`, which for an e-mail account is the account's current address, so that the
- *   app's check of the address against the profile is satisfied after one save;
+ *   app's check of the address against the profile is satisfied after one save, and which a
+ *   guest cannot set (it stays as stored): no request names an address its caller never proved;
  * - `hasLoggedInBefore`, which is set when asked and once true stays true.
  */
 export function editedProfile(
@@ -79,7 +80,9 @@ export function editedProfile(
     estimatedTDEE: incoming.estimatedTDEE,
     dateCreated,
     userPreferences: incoming.userPreferences,
-    emailAddr: accountEmail(caller) ?? incoming.emailAddr,
+    emailAddr:
+      accountEmail(caller) ??
+      (typeof stored['emailAddr'] === 'string' ? stored['emailAddr'] : null),
     wasDeleted: isAbsent(stored['wasDeleted']) ? null : stored['wasDeleted'],
     hasLoggedInBefore: loggedInBefore ? true : incoming.hasLoggedInBefore,
   };
