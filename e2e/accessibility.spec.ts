@@ -1,6 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
 import { accessibilityFindings } from './accessibility-support';
-import { createJourneyUser, openDialog, signInToTheDashboard } from './main-road-support';
+import { openProfilePage } from './accounts-support';
+import { signInAsGuest } from './app-shell-support';
+import {
+  createJourneyUser,
+  journeyProfile,
+  openDialog,
+  signInToTheDashboard,
+} from './main-road-support';
 import { createAccount, freshAddress, messagesRead } from './way-in-support';
 
 test.describe.configure({ timeout: 120_000 });
@@ -56,6 +63,19 @@ test('the dashboard, its summary and the entry dialog pass the accessibility che
   await expect(page.getByText('Set Your Main Log!')).toBeVisible();
   await expectAccessible(page);
 
+  // the create-log dialog, with its goal list open
+  await page.getByRole('button', { name: 'Set Main Nutrition Log' }).click();
+  await page.getByRole('button', { name: 'CREATE NEW' }).click();
+  await expect(page.getByRole('dialog', { name: 'CREATE LOG' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByLabel('Goal:').click();
+  await expect(page.getByRole('option', { name: 'Fat Loss' })).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await openDialog(page).getByRole('button', { name: 'CLOSE' }).click();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
   const user = await createJourneyUser(request, freshAddress('axe-log'), {
     log: {
       title: 'Axe log',
@@ -77,4 +97,15 @@ test('the dashboard, its summary and the entry dialog pass the accessibility che
   await expectAccessible(withLog);
   await expect(withLog.getByRole('dialog', { name: 'CREATE ENTRY' })).toBeVisible();
   await context.close();
+});
+
+test('the guest conversion dialog passes the accessibility check', async ({ page, request }) => {
+  await signInAsGuest(page, request, journeyProfile({ username: 'Axe guest' }));
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await openProfilePage(page);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Ready to create an account with Velmora™?' }),
+  ).toBeVisible();
+  await expectAccessible(page);
 });

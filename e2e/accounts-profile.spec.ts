@@ -10,7 +10,7 @@ import {
   reauthenticate,
 } from './accounts-support';
 import { createJourneyUser, OwnServer, PASSWORD, signInToTheDashboard } from './main-road-support';
-import { linkPath, waitForMail } from './server-api';
+import { linkPath, mailsTo, waitForMail } from './server-api';
 import { choose, freshAddress, messagesRead, signIn, storedProfile } from './way-in-support';
 
 test('a user edits the name, switches to metric units and a theme colour', async ({
@@ -102,6 +102,9 @@ test('a user changes the e-mail address and signs in with the new one', async ({
   await openProfilePage(page);
 
   const newAddress = freshAddress('moved');
+  const verificationMailsTo = (address: string) =>
+    mailsTo(address).filter((mail) => mail.kind === 'verifyEmail').length;
+  const verificationsBefore = verificationMailsTo(user.email);
   await page.getByRole('button', { name: 'EDIT PROFILE' }).click();
   await page.getByLabel('E-mail', { exact: true }).fill(` ${newAddress} `);
   await page.getByLabel('TDEE').fill('2400');
@@ -111,6 +114,8 @@ test('a user changes the e-mail address and signs in with the new one', async ({
   // the old address keeps working until the link is opened; the other edit was saved
   expect((await storedProfile(request, user.email, PASSWORD))['estimatedTDEE']).toBe(2400);
   await openMailLink(page, newAddress, 'verifyAndChangeEmail');
+  // the old, verified address got no verification mail from the change (only the notice)
+  expect(verificationMailsTo(user.email)).toBe(verificationsBefore);
   await expect(page.getByText(`Your sign-in e-mail address is now ${newAddress}.`)).toBeVisible();
 
   await page.goto('/');

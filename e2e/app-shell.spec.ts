@@ -33,3 +33,18 @@ test('the app opens in the theme colour and loads everything from its own origin
   await page.waitForLoadState('networkidle');
   expect(foreign).toEqual([]);
 });
+
+test("a page load logs no complaint about the server's feature policy", async ({ page }) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/Permissions-Policy|Unrecognized feature/i.test(message.text())) {
+      complaints.push(message.text());
+    }
+  });
+  const answer = await page.goto('/');
+  expect(answer?.headers()['permissions-policy']).toContain('camera=()');
+  await expect(page.getByRole('button', { name: 'SIGN-IN', exact: true })).toBeVisible();
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  expect(complaints).toEqual([]);
+});

@@ -69,7 +69,7 @@ test("each post card is headed by its network's logo, and its frame is sandboxed
   }
   await expect(page.locator('app-embed-panel iframe[title="Embedded post"]')).toHaveAttribute(
     'sandbox',
-    'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+    'allow-scripts allow-same-origin allow-presentation',
   );
   await expect(page.locator('app-video-embed iframe')).toHaveAttribute(
     'sandbox',

@@ -44,6 +44,31 @@ export async function waitForPrefetch(page: Page): Promise<void> {
     .toBe(expected);
 }
 
+/** The files of one of the worker's groups that are kept on first use ("screens", …). */
+export function lazyGroupUrls(name: string): string[] {
+  return assetGroups().find((group) => group.name === name)?.urls ?? [];
+}
+
+/** Waits until the service worker holds every file of the named lazy group. */
+export async function waitForCachedGroup(page: Page, name: string): Promise<void> {
+  const expected = lazyGroupUrls(name).length;
+  expect(expected).toBeGreaterThan(0);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (group) => {
+          let held = 0;
+          for (const cache of await caches.keys()) {
+            if (cache.endsWith(`:assets:${group}:cache`))
+              held += (await (await caches.open(cache)).keys()).length;
+          }
+          return held;
+        }, name),
+      { timeout: 60_000 },
+    )
+    .toBe(expected);
+}
+
 /** The states of the loaded faces of a font family ("loaded", "error", ...). */
 export function fontStates(page: Page, family: string): Promise<string[]> {
   return page.evaluate(

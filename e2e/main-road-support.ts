@@ -1,4 +1,11 @@
-import { APIRequestContext, expect, Page } from '@playwright/test';
+import {
+  APIRequest,
+  APIRequestContext,
+  Browser,
+  BrowserContext,
+  expect,
+  Page,
+} from '@playwright/test';
 import { spawn, ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +19,7 @@ import {
   readDocument,
   verifyByMail,
 } from './server-api';
-import { messagesRead, signIn } from './way-in-support';
+import { freshAddress, messagesRead, signIn } from './way-in-support';
 
 // Helpers of the main-road journeys: accounts with a profile (and, when asked, a main log with
 // entries) made beforehand through the server's own API, so that a journey starts where the user
@@ -118,6 +125,32 @@ export async function createJourneyUser(
   await verifyByMail(request, session, email, options.dataDir);
   await apiSignOut(request, session);
   return { email, password: PASSWORD, uid, logId };
+}
+
+/** Two days of steady weight, three and two days ago. */
+export const TWO_STEADY_DAYS: JourneyDay[] = [
+  { daysAgo: 3, weight: 176.2, calories: 2300 },
+  { daysAgo: 2, weight: 175.8, calories: 2250 },
+];
+
+/**
+ * On a started server of the journey's own: a user whose main log `title` holds the two steady
+ * days, an API client and a page in a fresh browser context, both on that server.
+ */
+export async function userOnOwnServer(
+  server: OwnServer,
+  browser: Browser,
+  requests: APIRequest,
+  label: string,
+  title: string,
+): Promise<{ request: APIRequestContext; user: JourneyUser; context: BrowserContext; page: Page }> {
+  const request = await requests.newContext({ baseURL: server.url });
+  const user = await createJourneyUser(request, freshAddress(label), {
+    log: { title, goal: 'maintain', days: TWO_STEADY_DAYS },
+    dataDir: server.dataDir,
+  });
+  const context = await browser.newContext({ baseURL: server.url });
+  return { request, user, context, page: await context.newPage() };
 }
 
 /** The entries the server holds for the log, as [ms, weight, calories], in stored order. */

@@ -1,9 +1,37 @@
+import { accessibilityFindings } from './accessibility-support';
 import { expect, Page, test } from '@playwright/test';
 import { freshAddress, storedProfile } from './way-in-support';
 import { createJourneyUser, openDialog, PASSWORD, signInToTheDashboard } from './main-road-support';
 
 /** The step on show (the tour keeps the steps it has shown, hidden). */
 const stepOnShow = (page: Page) => page.locator('.shepherd-element:visible');
+
+/** The step's pop-up, once it has come to rest: title to buttons, wholly on the screen. */
+async function expectStepOnScreen(page: Page): Promise<void> {
+  const place = () =>
+    page.evaluate(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.shepherd-element')].find(
+        (element) => !element.hidden,
+      );
+      const box = shown?.getBoundingClientRect();
+      return box ? { top: box.top, bottom: box.bottom, left: box.left, right: box.right } : null;
+    });
+  let settled: Awaited<ReturnType<typeof place>> = null;
+  await expect
+    .poll(async () => {
+      const before = await place();
+      await page.waitForTimeout(300);
+      settled = await place();
+      return before !== null && JSON.stringify(before) === JSON.stringify(settled);
+    })
+    .toBe(true);
+  const screen = page.viewportSize()!;
+  const box = settled!;
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.bottom).toBeLessThanOrEqual(screen.height);
+  expect(box.right).toBeLessThanOrEqual(screen.width);
+}
 
 /** Steps 1 to 12: a first log created through the dialogs, confetti, the dashboard's card. */
 async function createTheFirstLog(page: Page): Promise<void> {
@@ -27,6 +55,8 @@ async function createTheFirstLog(page: Page): Promise<void> {
   await expect(step.getByText('Select a GOAL for your log!')).toBeVisible();
   await page.locator('#tourStepFive').click();
   await expect(step.getByText("What's your CURRENT goal?")).toBeVisible();
+  // the tour's mark on the goal list leaves the list accessible
+  expect(await accessibilityFindings(page)).toEqual([]);
   await page.getByRole('option', { name: 'Fat Loss' }).click();
   await expect(step.getByText('All set?')).toBeVisible();
   await page.getByRole('button', { name: 'CONFIRM' }).click();
@@ -77,8 +107,10 @@ for (const [screen, size] of [
     const step = stepOnShow(page);
     await createTheFirstLog(page);
 
+    await expectStepOnScreen(page);
     await page.locator('#tourStepNine').click();
     await expect(step.getByText('Step Two: View In-Depth Logs')).toBeVisible();
+    await expectStepOnScreen(page);
     await expect(page).toHaveURL(/#\/nutrition-logs\/InDepth;lid=\d+;uid=/);
     for (const title of [
       "Let's see all the different variables!",
@@ -93,6 +125,7 @@ for (const [screen, size] of [
     ]) {
       await step.getByRole('button', { name: 'Next' }).click();
       await expect(step.getByText(title)).toBeVisible();
+      await expectStepOnScreen(page);
     }
     await expect(page.locator('#tourStepEighteen canvas')).toBeVisible();
     await page.locator('#tourStepNineteen').click();

@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { waitForPrefetch } from './first-visit-support';
-import {
-  createJourneyUser,
-  OwnServer,
-  signInToTheDashboard,
-  summaryRow,
-} from './main-road-support';
+import { OwnServer, signInToTheDashboard, summaryRow, userOnOwnServer } from './main-road-support';
 import { choose, freshAddress, signIn } from './way-in-support';
 
 // With the app's service worker in charge and the server stopped: what the user reads.
 
 const OFFLINE = 'Request failed. You may not have an internet connection';
 
-test('with the server stopped, sign-in, registration and guest sign-in say there is no connection', async ({
+test('with the server stopped, sign-in and registration say there is no connection; guest sign-in fails as a sign-in', async ({
   browser,
 }) => {
   const server = new OwnServer();
@@ -22,8 +17,14 @@ test('with the server stopped, sign-in, registration and guest sign-in say there
     const page = await context.newPage();
     await page.goto('/');
     await waitForPrefetch(page);
+    // A landing-page visit keeps only the landing page for offline use; a visit to the sign-in
+    // area (with the worker in charge) keeps that area and its dialogs too.
+    await page.goto('/#/auth/login');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await server.stop();
 
+    await page.goto('/');
     await page.reload();
     await page.getByRole('button', { name: 'SIGN-IN', exact: true }).click();
     await signIn(page, 'ann@example.com', 'secret-pass-1');
@@ -50,7 +51,10 @@ test('with the server stopped, sign-in, registration and guest sign-in say there
     await page.getByLabel('Username').fill('Guesty');
     await page.getByRole('checkbox', { name: 'I agree to the terms of service' }).check();
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(page.locator('.authErrorLine')).toHaveText(OFFLINE);
+    const failed = 'Failed to sign in. Credentials may be incorrect';
+    await expect(page.locator('.authErrorLine')).toHaveText(failed);
+    await expect(page.locator('.failure-snackbar')).toContainText(failed);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
     await context.close();
   } finally {
     await server.dispose();
@@ -64,20 +68,13 @@ test('the dashboard keeps its figures when the analysis fails, and shows the cac
   const server = new OwnServer();
   try {
     await server.start();
-    const request = await playwright.request.newContext({ baseURL: server.url });
-    const user = await createJourneyUser(request, freshAddress('figures'), {
-      log: {
-        title: 'Figure log',
-        goal: 'maintain',
-        days: [
-          { daysAgo: 3, weight: 176.2, calories: 2300 },
-          { daysAgo: 2, weight: 175.8, calories: 2250 },
-        ],
-      },
-      dataDir: server.dataDir,
-    });
-    const context = await browser.newContext({ baseURL: server.url });
-    const page = await context.newPage();
+    const { request, user, context, page } = await userOnOwnServer(
+      server,
+      browser,
+      playwright.request,
+      'figures',
+      'Figure log',
+    );
     await signInToTheDashboard(page, user);
     await waitForPrefetch(page);
     const summary = page.locator('app-log-summary');

@@ -1,14 +1,32 @@
-// Keeps the service worker's prefetch to what the default build can run. The hosted back end's
-// adapter is a lazy chunk that only a deployment choosing that back end loads; it and the chunks
-// that only it imports move from the prefetched "app" group of ngsw.json into a group of their
-// own that is cached on first use. The worker checks each file against the hash table, which is
-// left as it is, so moving a file between groups keeps it verified.
+// Keeps the service worker's prefetch to what a first visit loads anyway. The "app" group of
+// ngsw.json (prefetched at install) keeps the start page's scripts and the landing page's chunk,
+// each with what it imports statically: a visitor fetches those on the first visit whatever the
+// worker does, so prefetching them costs nothing more over the wire, and the landing page opens
+// offline. Every other script moves to one of two
+// groups that are cached on first use instead:
+// - "screens": the other route modules (the sign-in area and the signed-in screens), the feature
+//   dialogs, the dialog and snack-bar kits, the chart, tour, carousel and particle engines.
+//   The app, once signed in, fetches this group's files in the background
+//   (ScreenPrefetcher), so that after one signed-in visit every screen opens offline; a visitor
+//   who only reads the landing page downloads none of them.
+// - "hosted-back-end": the hosted back end's adapter and what only it imports, loaded only where
+//   the settings pick that back end.
+// The worker checks each file against the hash table, which is left as it is, so moving a file
+// between groups keeps it verified.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Chunks that are loaded only where the settings pick the hosted back end. */
 const ON_DEMAND_ENTRY = /^firebase-cloud-backend-[A-Z0-9]{8}\.js$/;
 const ON_DEMAND_GROUP = 'hosted-back-end';
+/**
+ * The route module that a first visit opens (the landing page, under the empty route; the root
+ * route table's other flagged routes are preloaded only once the visitor leaves it or signs in).
+ * Its chunk is named after its module file. The first-visit journey checks that a first visit
+ * fetches no script outside the prefetched group.
+ */
+const FIRST_VISIT_ROUTE = /^landing-page\.module-[A-Z0-9]{8}\.js$/;
+export const SCREENS_GROUP = 'screens';
 
 const STATIC_IMPORT =
   /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([^"']+\.m?js)["']/g;
@@ -22,16 +40,22 @@ function importsOf(dir, file) {
 }
 
 /** Every script reachable from `starts`, not entering the files that `stop` names. */
-function reachable(dir, starts, stop) {
+function reachable(dir, starts, stop, importsOfFile = (file) => importsOf(dir, file)) {
   const seen = new Set();
   const queue = [...starts];
   while (queue.length > 0) {
     const file = queue.pop();
     if (seen.has(file) || stop(file)) continue;
     seen.add(file);
-    queue.push(...importsOf(dir, file));
+    queue.push(...importsOfFile(file));
   }
   return seen;
+}
+
+function staticImportsOf(dir, file) {
+  const path = join(dir, file);
+  if (!existsSync(path)) return [];
+  return [...readFileSync(path, 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1]);
 }
 
 /** The scripts index.html starts with (plain tags and the loader list of the CSP-safe build). */
@@ -48,10 +72,13 @@ function startScripts(html) {
   return [...found];
 }
 
-/** Rewrites dir/ngsw.json; answers the files moved out of the prefetch. */
+/**
+ * Rewrites dir/ngsw.json: the "app" group keeps what a first visit loads, the other scripts go
+ * to the lazy groups. Answers the files of each lazy group.
+ */
 export function deferOnDemandChunks(dir) {
   const manifestPath = join(dir, 'ngsw.json');
-  if (!existsSync(manifestPath)) return [];
+  if (!existsSync(manifestPath)) return { screens: [], hostedBackEnd: [] };
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const starts = startScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
   const everything = reachable(dir, starts, () => false);
@@ -59,18 +86,36 @@ export function deferOnDemandChunks(dir) {
   const onDemand = new Set(
     [...everything].filter((file) => !withoutOnDemand.has(file)).map((file) => `/${file}`),
   );
-  if (onDemand.size === 0) return [];
+  const landing = [...everything].filter((file) => FIRST_VISIT_ROUTE.test(file));
+  const firstVisit = reachable(
+    dir,
+    [...starts, ...landing],
+    () => false,
+    (file) => staticImportsOf(dir, file),
+  );
   const app = manifest.assetGroups.find((group) => group.name === 'app');
-  app.urls = app.urls.filter((url) => !onDemand.has(url));
-  manifest.assetGroups = manifest.assetGroups.filter((group) => group.name !== ON_DEMAND_GROUP);
-  manifest.assetGroups.push({
-    name: ON_DEMAND_GROUP,
+  // The groups this step writes are read back too, so that a second run changes nothing.
+  const ours = (group) => group.name === ON_DEMAND_GROUP || group.name === SCREENS_GROUP;
+  const urls = [...app.urls, ...manifest.assetGroups.filter(ours).flatMap((group) => group.urls)];
+  const scripts = urls.filter((url) => url.endsWith('.js'));
+  const screens = scripts.filter((url) => !onDemand.has(url) && !firstVisit.has(url.slice(1)));
+  const hostedBackEnd = scripts.filter((url) => onDemand.has(url));
+  const moved = new Set([...screens, ...hostedBackEnd]);
+  app.urls = urls.filter((url) => !moved.has(url)).sort();
+  manifest.assetGroups = manifest.assetGroups.filter((group) => !ours(group));
+  const lazyGroup = (name, urls, updateMode) => ({
+    name,
     installMode: 'lazy',
-    updateMode: 'lazy',
+    updateMode,
     cacheQueryOptions: app.cacheQueryOptions,
-    urls: [...onDemand].sort(),
+    urls: urls.sort(),
     patterns: [],
   });
+  // A new version refreshes the screens a device already holds, so they stay at hand offline.
+  manifest.assetGroups.push(lazyGroup(SCREENS_GROUP, screens, 'prefetch'));
+  if (hostedBackEnd.length > 0) {
+    manifest.assetGroups.push(lazyGroup(ON_DEMAND_GROUP, hostedBackEnd, 'lazy'));
+  }
   writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
-  return [...onDemand].sort();
+  return { screens, hostedBackEnd };
 }

@@ -60,6 +60,14 @@ check('server type-check', [bin('typescript', 'bin/tsc'), '-p', 'server/tsconfig
 check('functions type-check', [bin('typescript', 'bin/tsc'), '-p', 'functions/tsconfig.json']);
 check('test code type-check', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.tests.json']);
 
+// The phone shell's unit tests run over the phone project as `cordova prepare` lays it out. On a
+// fresh clone that layout is made here once, before the test files that share it start at once.
+check('phone shell layout for the unit tests', [
+  '--input-type=module',
+  '-e',
+  "import('./src/app/core/services/device/testing/shell-scripts.mjs').then((m) => m.preparedProject())",
+]);
+
 const unitReport = join(reports, 'unit.json');
 const unitOk = run('unit tests', [
   ng,

@@ -1,10 +1,12 @@
 // Bytes over the wire of a first visit, measured in Chromium against the running local server:
 // the start page with everything it loads, plus the service worker's prefetch, until the wire
 // goes quiet. Counted at a relay in front of the server, so headers and compression count as
-// sent.
+// sent. Then the landing page's largest contentful paint: the median of 7 cold loads (a fresh
+// browser context each, no cache, no worker) on loopback, and again with the network throttled
+// to the usual slow-4G profile (1.6 Mbps down, 750 kbps up, 150 ms round trip).
 //
-//   npx tsx bench/bundle/first-visit.ts [--dir D]    (run.mjs runs it after its own figures)
-import { chromium } from '@playwright/test';
+//   npx tsx bench/bundle/first-visit.ts [--dir D] [--no-lcp]   (run.mjs runs it after its figures)
+import { type Browser, chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,13 @@ import { WireMeter } from '../../e2e/wire-meter';
 import { spawnServerProcess } from '../../server/test/server-process';
 
 export const FIRST_VISIT_TARGET_BYTES = 350 * 1000;
+const LCP_LOADS = 7;
+/** Throttling of Chromium's network emulation: bytes per second and ms. */
+const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const NETWORKS = [
+  { name: 'loopback', conditions: null, targetMs: 1200 },
+  { name: 'slow 4G', conditions: SLOW_4G, targetMs: 2500 },
+] as const;
 
 const root = join(__dirname, '..', '..');
 const dirArg = process.argv.indexOf('--dir');
@@ -53,11 +62,59 @@ async function main(): Promise<void> {
     console.log(
       `\nfirst visit ${kb(total)} over the wire; target ≤ ${FIRST_VISIT_TARGET_BYTES / 1000} kB: ${met ? 'met' : 'MISSED'}`,
     );
+    if (!process.argv.includes('--no-lcp')) {
+      console.log(`\nlanding-page LCP, median of ${LCP_LOADS} cold loads (Chromium)`);
+      for (const network of NETWORKS) {
+        const times: number[] = [];
+        for (let i = 0; i < LCP_LOADS; i++) {
+          times.push(await largestContentfulPaint(browser, server.url, network.conditions));
+        }
+        const median = [...times].sort((a, b) => a - b)[Math.floor(LCP_LOADS / 2)];
+        console.log(
+          `  ${network.name.padEnd(10)} ${(median / 1000).toFixed(2)} s (${times
+            .map((t) => (t / 1000).toFixed(2))
+            .join(
+              ' ',
+            )}); target ≤ ${network.targetMs / 1000} s: ${median <= network.targetMs ? 'met' : 'MISSED'}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     await meter.close();
     server.child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** One cold load of the landing page; its largest contentful paint in ms. */
+async function largestContentfulPaint(
+  browser: Browser,
+  url: string,
+  conditions: typeof SLOW_4G | null,
+): Promise<number> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { velmoraLcp: number };
+      w.velmoraLcp = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.velmoraLcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    if (conditions) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+    }
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    // The landing page's logo fades in: let the last candidate paint.
+    await page.waitForTimeout(2500);
+    return await page.evaluate(() => (window as unknown as { velmoraLcp: number }).velmoraLcp);
+  } finally {
+    await context.close();
   }
 }
 

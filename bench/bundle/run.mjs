@@ -3,10 +3,11 @@
 // loads before any lazy chunk, raw and brotli-compressed.
 //
 //   node bench/bundle/run.mjs            reads dist/velmora/browser, builds when it is missing
-//   node bench/bundle/run.mjs --build    builds first (npx ng build, the production default)
+//   node bench/bundle/run.mjs --build    builds first (scripts/build-app.mjs, the production default)
 //   node bench/bundle/run.mjs --strict   also exits 1 when the JS target is missed
 //   node bench/bundle/run.mjs --dir D    reads another build's browser folder D
 //   node bench/bundle/run.mjs --no-wire  skips the first visit in Chromium (first-visit.ts)
+//   node bench/bundle/run.mjs --no-lcp   measures the first visit's bytes but not the LCP
 //
 // Initial files: the scripts and stylesheets that index.html names (plain tags, the loader list
 // that the CSP-safe build writes, modulepreload links), plus every chunk that those scripts
@@ -18,7 +19,7 @@ import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-const JS_TARGET_BYTES = 300 * 1000; // compressed
+const JS_TARGET_BYTES = 150 * 1000; // compressed
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const argv = process.argv.slice(2);
@@ -29,8 +30,9 @@ const indexFile = join(outDir, 'index.html');
 
 if (args.has('--build') || (dirArg < 0 && !existsSync(indexFile))) {
   console.log('building the default configuration…');
-  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const built = spawnSync(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
+  // The app's own build: the cut icon font, the service worker's groups and compressed copies.
+  const build = join(root, 'scripts', 'build-app.mjs');
+  const built = spawnSync(process.execPath, [build], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -121,7 +123,13 @@ if (!args.has('--no-wire')) {
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const wire = spawnSync(
     process.execPath,
-    [tsx, join(root, 'bench', 'bundle', 'first-visit.ts'), '--dir', outDir],
+    [
+      tsx,
+      join(root, 'bench', 'bundle', 'first-visit.ts'),
+      '--dir',
+      outDir,
+      ...(args.has('--no-lcp') ? ['--no-lcp'] : []),
+    ],
     { cwd: root, stdio: 'inherit' },
   );
   if (wire.status !== 0) console.warn('the first-visit measurement failed');

@@ -16,7 +16,7 @@ import { FunctionRegistry, serverDocumentAccess } from './function-registry.js';
 import { createTopicFunctions } from './functions/topic-functions.js';
 import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
 import { AppCsp, PERMISSIONS_POLICY } from './http/app-csp.js';
-import { appFiles } from './http/app-files.js';
+import { appFiles, DOCUMENT_ONLY_HEADERS, needsNoDocumentPolicy } from './http/app-files.js';
 import { Callers } from './http/callers.js';
 import { clientOf } from './http/client-key.js';
 import { limitedServerFactory } from './http/connection-limits.js';
@@ -155,10 +155,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     xFrameOptions: { action: 'sameorigin' },
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', csp.header(request.url.split('?')[0]));
+    const path = request.url.split('?')[0];
+    if (needsNoDocumentPolicy(path)) {
+      for (const header of DOCUMENT_ONLY_HEADERS) reply.removeHeader(header);
+    } else {
+      if (!reply.hasHeader('content-security-policy')) {
+        reply.header('content-security-policy', csp.header(path));
+      }
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
     }
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
     // API answers are personal and live: no cache keeps them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { builtinModules } from 'node:module';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,4 +74,36 @@ describe('the compiled server', () => {
     expect(payload.status).toBe(200);
     expect(payload.body.result).toHaveProperty('estimatedTDEE');
   });
+
+  it('`npm start` passes a SIGTERM on to the server, which closes cleanly', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'velmora-start-'));
+    const npm = spawn('npm', ['start'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        VELMORA_SKIP_BUILD: '1',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: data,
+        STATIC_DIR: join(data, 'no-app'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    npm.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+    try {
+      await expect
+        .poll(() => /listening on (http:\/\/\S+)/.exec(out)?.[1], { timeout: 30_000 })
+        .toBeTruthy();
+      const url = /listening on (http:\/\/\S+)/.exec(out)![1];
+      npm.kill('SIGTERM');
+      await exited;
+      expect(out).toContain('SIGTERM: stopping');
+      await expect(fetch(`${url}/api/documents/Social/social-dashboard`)).rejects.toThrow();
+    } finally {
+      npm.kill('SIGKILL');
+      rmSync(data, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

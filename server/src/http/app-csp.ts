@@ -80,7 +80,6 @@ export const PERMISSIONS_POLICY = [
   'midi',
   'display-capture',
   'magnetometer',
-  'ambient-light-sensor',
   'screen-wake-lock',
   'idle-detection',
   'xr-spatial-tracking',

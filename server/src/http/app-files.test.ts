@@ -27,6 +27,11 @@ describe('app files', () => {
     writeFileSync(join(build, 'manifest.webmanifest'), '{"name":"Velmora"}');
     writeFileSync(join(build, 'settings.json'), JSON.stringify({ pad: 'y'.repeat(900) }));
     writeFileSync(join(build, 'media', 'icons-LEZCGFVT.woff2'), Buffer.alloc(700, 1));
+    writeFileSync(
+      join(build, 'media', 'wave-5TDVQSEP.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
+    writeFileSync(join(build, 'firebase-messaging-sw.js'), 'self.onpush = () => undefined;');
     precompress(build);
     server = await TestServer.start({ staticDir: build });
   });
@@ -85,6 +90,23 @@ describe('app files', () => {
     const response = await get(path, 'br, gzip');
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(rule);
+  });
+
+  it.each([
+    ['/main-CYB7JQKY.js', false],
+    ['/media/icons-LEZCGFVT.woff2', false],
+    ['/', true],
+    ['/index.html', true],
+    ['/ngsw.json', true],
+    ['/media/wave-5TDVQSEP.svg', true],
+    ['/firebase-messaging-sw.js', true],
+  ])('%s carries the document policies: %s', async (path, carried) => {
+    const response = await get(path, 'br, gzip');
+    expect(response.headers.has('content-security-policy')).toBe(carried);
+    expect(response.headers.has('permissions-policy')).toBe(carried);
+    expect(response.headers.has('x-frame-options')).toBe(carried);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('same-origin');
   });
 
   it('a revalidated file answers 304 while unchanged', async () => {

@@ -16,6 +16,37 @@ const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;
 export const IMMUTABLE_CACHE = `public, max-age=${ONE_YEAR_SECONDS}, immutable`;
 export const REVALIDATE_CACHE = 'no-cache';
 
+/**
+ * Content-hashed files that a page only ever loads into itself (module scripts, stylesheets,
+ * fonts, raster pictures): never a document, nor a worker's script, so the document policies
+ * (content security, permissions) mean nothing on them and are left off, which keeps each of the
+ * first visit's many answers small. Pictures that can carry script (SVG), the workers, the start
+ * page and everything unhashed keep them.
+ */
+const HASHED_SUBRESOURCE =
+  /^\/(?:[\w-]+\/)*[\w.-]+-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|otf|png|jpe?g|gif|webp|avif)$/;
+
+/**
+ * What the security headers set on every answer mean only for a document (framing, opener,
+ * agent cluster, the legacy download and prefetch switches): left off those subresources too.
+ * `x-content-type-options`, `cross-origin-resource-policy` and `referrer-policy` (which also
+ * governs what a stylesheet fetches) stay.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** Whether the answer to `path` (without its query) needs no document policy. */
+export function needsNoDocumentPolicy(path: string): boolean {
+  return HASHED_SUBRESOURCE.test(path);
+}
+
 /** The cache rule of a file the build wrote (its path, or its compressed copy's path). */
 export function cacheControlFor(file: string): string {
   const name = basename(file).replace(/\.(?:br|gz)$/, '');

@@ -12,9 +12,10 @@ import { DeviceReadyHandler } from './device-ready-handler.service';
 
 let bridge: RecordingBridge;
 
+// The first start on a fresh clone lays out the phone project (`cordova prepare`): give it time.
 beforeAll(async () => {
   bridge = await startShellOverBridge();
-});
+}, 180_000);
 
 afterAll(() => stopShellOverBridge());
 

@@ -69,9 +69,13 @@ function weightText(lbs: number, imperial: boolean): string {
   return imperial ? `${lbs.toFixed(1)} lb` : `${(lbs * KG_PER_LB).toFixed(1)} kg`;
 }
 
+/** A rate as the user reads it: its size in lb or kg a week, to one decimal. */
+function shownRate(lbPerWeek: number, imperial: boolean): number {
+  return Math.round(Math.abs(imperial ? lbPerWeek : lbPerWeek * KG_PER_LB) * 10) / 10;
+}
+
 function rateText(lbPerWeek: number, imperial: boolean): string {
-  const value = Math.abs(imperial ? lbPerWeek : lbPerWeek * KG_PER_LB);
-  return `${value.toFixed(1)} ${imperial ? 'lb' : 'kg'} a week`;
+  return `${shownRate(lbPerWeek, imperial).toFixed(1)} ${imperial ? 'lb' : 'kg'} a week`;
 }
 
 function dateText(ms: number): string {
@@ -325,7 +329,11 @@ function calories(ctx: AnalysisContext): FeedbackItem[] {
   return items;
 }
 
-function weight(ctx: AnalysisContext): FeedbackItem[] {
+/**
+ * The weight feedback. Every comparison of a rate with the plan is made on the figures the text
+ * shows (rounded to 0.1 lb or kg a week), so that the verdict agrees with what the user reads.
+ */
+export function weightFeedback(ctx: AnalysisContext): FeedbackItem[] {
   const items: FeedbackItem[] = [];
   const { days, imperial, rateLbPerWeek, rateDays, currentWeight, boundaries, log } = ctx;
   const weighIns = days.filter((d) => isUsableWeight(d.entry.weight));
@@ -363,11 +371,12 @@ function weight(ctx: AnalysisContext): FeedbackItem[] {
   const rho = ctx.densityAt(goal === 'fatLoss' ? -1 : goal === 'muscleGain' ? 0.5 : 0);
   const [slow, fast] = [(boundaries[0] * 7) / rho, (boundaries[1] * 7) / rho];
   const plan = `${rateText(slow, imperial).replace(' a week', '')} to ${rateText(fast, imperial)}`;
-  const stable = Math.abs(rate) < 0.05;
+  const shown = (lbPerWeek: number) => shownRate(lbPerWeek, imperial);
+  const stable = shown(rate) === 0;
   if (goal === 'maintain') {
     const limit = fast;
     items.push(
-      Math.abs(rate) <= limit
+      shown(rate) <= shown(limit)
         ? {
             title: 'Weight stable',
             message: `${stable ? 'Your weight is steady' : moving}: within the ${rateText(limit, imperial)} that maintenance allows.`,
@@ -380,7 +389,8 @@ function weight(ctx: AnalysisContext): FeedbackItem[] {
     return items;
   }
   const toward = rate * (goal === 'fatLoss' ? -1 : 1);
-  if (toward < slow) {
+  const shownToward = Math.sign(toward) * shown(toward);
+  if (shownToward < shown(slow)) {
     const opposite = toward < 0 && !stable;
     items.push({
       title: 'Slower than planned',
@@ -389,7 +399,7 @@ function weight(ctx: AnalysisContext): FeedbackItem[] {
         `your plan is ${plan}. Aim for the ${goal === 'fatLoss' ? 'lower' : 'upper'} end of ` +
         'your intake range and check that every snack and drink is logged.',
     });
-  } else if (toward > fast) {
+  } else if (shownToward > shown(fast)) {
     items.push({
       title: 'Faster than planned',
       message: `${moving}; your plan is ${plan}. ${
@@ -420,6 +430,6 @@ export function buildFeedback(ctx: AnalysisContext): FeedbackCategory[] {
   return [
     { category: 'General', feedbackList: general(ctx) },
     { category: 'Calories', feedbackList: calories(ctx) },
-    { category: 'Weight', feedbackList: weight(ctx) },
+    { category: 'Weight', feedbackList: weightFeedback(ctx) },
   ];
 }

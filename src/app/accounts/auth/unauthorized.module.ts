@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { register as registerCarousel } from 'swiper/element/bundle';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { CoreUiModule } from '../../core/ui/core-ui.module';
 import { SharedMaterialModule } from '../../core/ui/shared-material.module';
@@ -37,12 +36,8 @@ import { VerifyEmailComponent } from './verify-email/verify-email.component';
     RouterModule,
     UnauthorizedRoutingModule,
   ],
-  // the testimonials carousels are the carousel kit's custom elements
+  // the testimonials carousels are the carousel kit's custom elements, registered by the
+  // testimonials screen when it opens (the kit loads with it, not with this module)
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class UnauthorizedModule {
-  constructor() {
-    // registers the carousel elements with their autoplay, pagination and navigation features
-    registerCarousel();
-  }
-}
+export class UnauthorizedModule {}

@@ -1,8 +1,8 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { UserProfile } from '../models/user-profile';
+import { OpenDialogs } from '../ui/open-dialogs.service';
 import { SnackBarManager } from '../ui/snack-bar-manager.service';
 import { CloudAccount, CloudBackend, CloudCredential, joinPath } from './cloud/cloud-backend';
 import { cloudErrorCode } from './cloud-error-code';
@@ -43,7 +43,7 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly ngZone = inject(NgZone);
   private readonly snackBar = inject(SnackBarManager);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(OpenDialogs);
   private readonly environment = inject(EnvironmentService);
   private readonly statusBar = inject(StatusBarService);
   private readonly time = inject(TimeService);
@@ -88,8 +88,8 @@ export class AuthService {
     let credential: CloudCredential;
     try {
       credential = await this.cloud.auth.signInAnonymously();
-    } catch (error) {
-      this.reportGuestFailure(error);
+    } catch {
+      this.reportGuestFailure();
       return;
     }
     try {
@@ -194,7 +194,7 @@ export class AuthService {
       await this.cloud.auth.signOut();
       this.localStorage.clear();
       this.sessionStorage.clear();
-      this.dialog.closeAll();
+      this.dialogs.closeAll();
       this.snackBar.showSuccessMessage(message);
       if (this.environment.isMobile) {
         this.statusBar.setBackgroundColor(PreferenceManager.COLOR_MINT);
@@ -212,7 +212,9 @@ export class AuthService {
     return this.cloud.auth.verifyBeforeUpdateEmail(email);
   }
 
-  /** Deletes the signed-in account; its documents stay for the back end to remove. */
+  /**
+   * Deletes the signed-in account, then says so; its documents stay for the back end to remove.
+   */
   deleteCurrentUser(_profile?: UserProfile | null): Promise<void> {
     return this.tracked(this.deleteSignedInAccount());
   }
@@ -220,8 +222,10 @@ export class AuthService {
   private async deleteSignedInAccount(): Promise<void> {
     try {
       await this.cloud.auth.deleteUser();
-      this.dialog.closeAll();
-      this.snackBar.showSuccessMessage(AuthService.ACCOUNT_DELETE_SUCCESS_MESSAGE);
+      this.dialogs.closeAll();
+      // It answers the user's DELETE: an earlier success still on screen ("Authentication
+      // success" a moment before) must not swallow it.
+      this.snackBar.showSuccessMessage(AuthService.ACCOUNT_DELETE_SUCCESS_MESSAGE, true);
     } catch {
       this.snackBar.showFailureMessage(AuthService.ACCOUNT_DELETE_FAILURE_MESSAGE);
     }
@@ -312,15 +316,10 @@ export class AuthService {
   }
 
   /**
-   * A guest has no credentials to blame: a request that never reached the server says so, like
-   * the other screens; every other failure gives the sign-in failure text.
+   * A failed guest sign-in always reads as a failed sign-in, also when the server could not be
+   * reached: the failure snack bar and the same text on `eventAuthError`.
    */
-  private reportGuestFailure(error?: unknown): void {
-    if (cloudErrorCode(error) === AuthService.NETWORK_ERROR_CODE) {
-      this.authErrors.next(AuthService.NETWORK_CONNECTION_MESSAGE);
-      this.snackBar.showWarningMessage(AuthService.NETWORK_CONNECTION_MESSAGE);
-      return;
-    }
+  private reportGuestFailure(): void {
     this.authErrors.next(AuthService.SIGN_IN_FAILURE_MESSAGE);
     this.snackBar.showFailureMessage(AuthService.SIGN_IN_FAILURE_MESSAGE);
   }

@@ -73,4 +73,35 @@ describe('ServiceWorkerRegistrar', () => {
     await expect(started).resolves.toBeUndefined();
     expect(await subject.webPushWorkerRegistration()).toBeNull();
   });
+
+  it('the shell-caching worker registers after the web-push worker', async () => {
+    const subject = registrar(container);
+    subject.registerShellWorker();
+    expect(registered).toEqual([]);
+    subject.registerWebPushWorker(null);
+    await subject.webPushWorkerRegistration();
+    await Promise.resolve();
+    expect(registered).toEqual([
+      { script: 'firebase-messaging-sw.js', scope: 'firebase-cloud-messaging-push-scope' },
+      { script: 'ngsw-worker.js', scope: undefined },
+    ]);
+  });
+
+  it('a refused shell-caching worker reaches the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fail = true;
+    const subject = registrar(container);
+    subject.registerShellWorker();
+    subject.registerWebPushWorker(null);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    expect(registered.map((r) => r.script)).toEqual(['firebase-messaging-sw.js', 'ngsw-worker.js']);
+    errors.mockRestore();
+  });
+
+  it('without service workers the shell-caching worker does not register', () => {
+    const subject = registrar(null);
+    subject.registerShellWorker();
+    subject.registerWebPushWorker(null);
+    expect(registered).toEqual([]);
+  });
 });

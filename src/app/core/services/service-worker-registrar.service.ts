@@ -62,6 +62,24 @@ export class ServiceWorkerRegistrar {
     this.started.complete();
   }
 
+  /**
+   * Registers the shell-caching worker (the platform's, `ngsw-worker.js`, for the start page's
+   * scope) once the web-push worker's registration has started; does nothing in a browser
+   * without service workers. The platform's own registration module is not used: the app asks
+   * nothing else of it, and it would weigh on the start.
+   */
+  registerShellWorker(): void {
+    const container = this.container;
+    if (!container) return;
+    this.webPushWorkerStarted.subscribe({
+      complete: () => {
+        container.register(ServiceWorkerRegistrar.SHELL_WORKER_SCRIPT).catch((error: unknown) => {
+          console.error(`${ServiceWorkerRegistrar.REGISTRATION_FAILURE}${String(error)}`);
+        });
+      },
+    });
+  }
+
   /** The web-push worker's registration once it is there; null when it cannot register. */
   webPushWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
     return this.registration;

@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule } from '@angular/material/dialog';
+import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -10,22 +10,31 @@ import { ButtonLabelComponent } from './button-label/button-label.component';
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
 import { DialogFooterComponent } from './dialog-footer/dialog-footer.component';
 import { DialogLabelDirective } from './dialog-label.directive';
-import { SpinnerWheelComponent } from './spinner-wheel/spinner-wheel.component';
+import { GENERIC_DIALOGS, GenericDialogs } from './generic-dialogs';
+import { OUTSIDE_TOP_LAYER } from './overlay-defaults';
+import { SpinnerWheelModule } from './spinner-wheel/spinner-wheel.module';
 import { WaitForOperationComponent } from './wait-for-operation/wait-for-operation.component';
+
+const GENERIC: GenericDialogs = {
+  dialog: MatDialog,
+  confirmation: ConfirmationDialogComponent,
+  wait: WaitForOperationComponent,
+};
 
 /**
  * The shared spinner, the button label, the dialog footer and the generic confirmation and wait
- * dialogs.
+ * dialogs, which it hands to `DialogService` (`GENERIC_DIALOGS`).
  */
 @NgModule({
+  providers: [{ provide: GENERIC_DIALOGS, useValue: GENERIC }, OUTSIDE_TOP_LAYER],
   declarations: [
-    SpinnerWheelComponent,
     ConfirmationDialogComponent,
     WaitForOperationComponent,
     ButtonLabelComponent,
     DialogFooterComponent,
   ],
   imports: [
+    SpinnerWheelModule,
     DialogLabelDirective,
     CommonModule,
     MatButtonModule,
@@ -36,7 +45,7 @@ import { WaitForOperationComponent } from './wait-for-operation/wait-for-operati
     MatSnackBarModule,
   ],
   exports: [
-    SpinnerWheelComponent,
+    SpinnerWheelModule,
     ConfirmationDialogComponent,
     WaitForOperationComponent,
     ButtonLabelComponent,

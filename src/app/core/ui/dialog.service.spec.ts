@@ -1,9 +1,17 @@
 import type { MockInstance } from 'vitest';
+import { ErrorHandler, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { CoreUiModule } from './core-ui.module';
 import { DialogService } from './dialog.service';
+import {
+  AccountDialogOpeners,
+  FEATURE_DIALOG_MODULES,
+  LogDialogOpeners,
+  LogManagementDialogOpeners,
+} from './feature-dialog-openers';
+import { NutritionLog } from '../models/nutrition-log';
 import { dismissByBackdrop } from './testing/dialog-dismissal';
 
 const STANDARD = { width: '95%', maxWidth: '575px', minWidth: '290px', maxHeight: '550px' };
@@ -174,6 +182,91 @@ describe('DialogService', () => {
         expect(config).toEqual(expect.objectContaining(STANDARD));
       }
       expect(open).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('feature dialogs', () => {
+    const log = new NutritionLog();
+    let opened: string[];
+    let loads: Record<string, number>;
+    let failing: boolean;
+    let errors: unknown[];
+    let service: DialogService;
+
+    class RecordingOpeners {
+      openEnergyPayloadDialog(): void {
+        opened.push('payload');
+      }
+      async openReauthDialog(): Promise<boolean> {
+        opened.push('reauth');
+        return true;
+      }
+      async openMobileHealthSyncDialog(): Promise<void> {
+        opened.push('health');
+      }
+    }
+    @NgModule({
+      providers: [
+        { provide: LogDialogOpeners, useClass: RecordingOpeners },
+        { provide: AccountDialogOpeners, useClass: RecordingOpeners },
+        { provide: LogManagementDialogOpeners, useClass: RecordingOpeners },
+      ],
+    })
+    class RecordingDialogsModule {}
+
+    beforeEach(() => {
+      opened = [];
+      loads = {};
+      failing = false;
+      errors = [];
+      const loader = (feature: string) => async () => {
+        loads[feature] = (loads[feature] ?? 0) + 1;
+        if (failing) throw new Error('offline');
+        return RecordingDialogsModule;
+      };
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: FEATURE_DIALOG_MODULES,
+            useValue: {
+              account: loader('account'),
+              logs: loader('logs'),
+              logManagement: loader('logManagement'),
+            },
+          },
+          { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+        ],
+      });
+      service = TestBed.inject(DialogService);
+    });
+
+    it('the first open loads the module once; the dialog opens when it is in, later ones at once', async () => {
+      service.openEnergyPayloadDialog(log, null);
+      service.openGetEnergypayloadDialog(log);
+      expect(opened).toEqual([]);
+      await vi.waitFor(() => expect(opened).toEqual(['payload', 'payload']));
+      service.openEnergyPayloadDialog(log, null);
+      expect(opened).toEqual(['payload', 'payload', 'payload']);
+      expect(loads).toEqual({ logs: 1 });
+    });
+
+    it('a module that cannot load goes to the error handler and is tried again on the next open', async () => {
+      failing = true;
+      service.openEnergyPayloadDialog(log, null);
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      failing = false;
+      service.openEnergyPayloadDialog(log, null);
+      await vi.waitFor(() => expect(opened).toEqual(['payload']));
+      expect(loads).toEqual({ logs: 2 });
+    });
+
+    it('when the module cannot load, re-authentication resolves false and the health sync rejects', async () => {
+      failing = true;
+      await expect(service.openReauthDialog('Delete')).resolves.toBe(false);
+      await expect(service.openMobileHealthSyncDialog(log, null)).rejects.toThrow('offline');
+      failing = false;
+      await expect(service.openReauthDialog('Delete')).resolves.toBe(true);
+      expect(opened).toEqual(['reauth']);
     });
   });
 });

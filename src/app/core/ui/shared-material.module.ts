@@ -17,6 +17,9 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { DateAdapter, MAT_DATE_LOCALE, provideNativeDateAdapter } from '@angular/material/core';
+import { DayMonthYearDateAdapter } from './day-month-year-date-adapter';
+import { OUTSIDE_TOP_LAYER } from './overlay-defaults';
 
 const KIT = [
   LayoutModule,
@@ -40,8 +43,19 @@ const KIT = [
 ];
 
 /**
- * The control kit's and layout kit's modules that the route modules use. The date picker's date
- * adapter and locale are provided once by the root module.
+ * The control kit's and layout kit's modules that the route modules and the feature dialogs use,
+ * with their overlays kept out of the browser's top layer, and the date pickers' locale "en-GB"
+ * with an adapter that reads typed dates as day, month, year. (These come with the kit rather
+ * than with the root module, which carries none of the kit, so that the start stays light.)
  */
-@NgModule({ imports: KIT, exports: KIT })
+@NgModule({
+  imports: KIT,
+  exports: KIT,
+  providers: [
+    OUTSIDE_TOP_LAYER,
+    { provide: MAT_DATE_LOCALE, useValue: 'en-GB' },
+    provideNativeDateAdapter(),
+    { provide: DateAdapter, useClass: DayMonthYearDateAdapter },
+  ],
+})
 export class SharedMaterialModule {}

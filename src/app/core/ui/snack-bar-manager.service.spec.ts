@@ -42,8 +42,11 @@ describe('SnackBarManager', () => {
     ['success', 'success-snackbar'],
     ['failure', 'failure-snackbar'],
     ['warning', 'warning-snackbar'],
-  ] as const)('a %s shows at the top for 2000 ms with "%s"', (kind, panelClass) => {
+  ] as const)('a %s shows at the top for 2000 ms with "%s"', async (kind, panelClass) => {
     show(kind, 'Saved');
+    // The first message waits for the snack-bar kit to load.
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(open).toHaveBeenCalledExactlyOnceWith('Saved', undefined, {
       verticalPosition: 'top',
       duration: 2000,

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
 
 /**
  * Shows every short message as a snack bar at the top of the screen, one at a
@@ -9,6 +9,9 @@ import { MatSnackBar } from '@angular/material/snack-bar';
  * success. A success the user asked for in so many words (`requested`, e.g.
  * "Password reset email sent successfully") also always shows: it answers the
  * user's last action, so an earlier failure must not hide it.
+ *
+ * The snack-bar kit is not part of the start: it loads with the first message, which shows once
+ * it is in.
  */
 @Injectable({ providedIn: 'root' })
 export class SnackBarManager {
@@ -22,7 +25,9 @@ export class SnackBarManager {
   /** True while a message this service opened is taken to be on screen. */
   someSnackBarOpen = false;
 
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly injector = inject(Injector);
+  private snackBar: MatSnackBar | null = null;
+  private snackBarLoad: Promise<MatSnackBar> | null = null;
 
   showSuccessMessage(message: string, requested = false): void {
     if (this.someSnackBarOpen && !requested) {
@@ -41,8 +46,33 @@ export class SnackBarManager {
 
   private show(message: string, panelClass: string, duration: number): void {
     this.someSnackBarOpen = true;
-    this.snackBar.open(message, undefined, { verticalPosition: 'top', duration, panelClass });
+    const config: MatSnackBarConfig = { verticalPosition: 'top', duration, panelClass };
+    if (this.snackBar) {
+      this.snackBar.open(message, undefined, config);
+    } else {
+      this.loadSnackBar().then(
+        (snackBar) => snackBar.open(message, undefined, config),
+        (error: unknown) => console.error('A message could not be shown', message, error),
+      );
+    }
     // Each message's own timer clears the flag, whether or not a later one still shows.
     setTimeout(() => (this.someSnackBarOpen = false), duration);
+  }
+
+  /** Loads the snack-bar kit ahead of the first message; never rejects. */
+  async prepare(): Promise<void> {
+    await this.loadSnackBar().catch(() => undefined);
+  }
+
+  /** The kit's snack bar, loaded once (again after a failure). */
+  private loadSnackBar(): Promise<MatSnackBar> {
+    if (!this.snackBarLoad) {
+      const load = import('@angular/material/snack-bar').then(
+        ({ MatSnackBar }) => (this.snackBar = this.injector.get(MatSnackBar)),
+      );
+      load.catch(() => (this.snackBarLoad = null));
+      this.snackBarLoad = load;
+    }
+    return this.snackBarLoad;
   }
 }

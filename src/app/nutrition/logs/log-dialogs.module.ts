@@ -11,8 +11,9 @@ import { LogDialogOpenersService } from './log-dialog-openers.service';
 
 /**
  * The day-entry dialog and the analysis feedback dialog with their openers for `DialogService`,
- * loaded with the root module so that any screen can open them. The chart library itself loads only when the first chart is drawn. The
- * date picker's date adapter and locale come from the root module.
+ * which loads this module when one of them is first opened, from any screen. The chart library
+ * itself loads only when the first chart is drawn. The date picker's date adapter and locale come
+ * with `SharedMaterialModule`.
  */
 @NgModule({
   providers: [{ provide: LogDialogOpeners, useClass: LogDialogOpenersService }],

@@ -3,6 +3,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { EnergyPayload } from '../../core/models/energy-payload';
 import { NutritionLog } from '../../core/models/nutrition-log';
 import { EnvironmentService } from '../../core/services/environment.service';
+import { FirebaseNutritionManager } from '../../core/services/firebase-nutrition-manager.service';
 import { MobileHealthService } from '../../core/services/mobile-health.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { LogManagementDialogOpeners } from '../../core/ui/feature-dialog-openers';
@@ -29,6 +30,7 @@ export class LogManagementDialogOpenersService implements LogManagementDialogOpe
   private readonly health = inject(MobileHealthService);
   private readonly snackBar = inject(SnackBarManager);
   private readonly environment = inject(EnvironmentService);
+  private readonly store = inject(FirebaseNutritionManager);
 
   openNutritionLogModifyDialog(logToBeEdited: NutritionLog | null, isMain: boolean): void {
     const data: LogModifyData = { logToBeEdited, isMain };
@@ -68,6 +70,15 @@ export class LogManagementDialogOpenersService implements LogManagementDialogOpe
           this.dialogs.openDeleteLogDialog(log);
         }
       });
+  }
+
+  /** The deletion runs inside the confirmation dialog. */
+  openDeleteLogDialog(log: NutritionLog): void {
+    this.dialogs.openConfirmationDialog(
+      DialogService.DELETE_LOG_MESSAGE,
+      () => this.store.deleteLogFromCurrentUser(log),
+      DialogService.DELETE_LOG_SPINNER_MESSAGE,
+    );
   }
 
   /** Full bleed, no data. */

@@ -14,7 +14,8 @@ import { LogManagementDialogOpenersService } from './log-management-dialog-opene
 /**
  * The dialogs around a log as a whole: create and edit, the main-log choice, the log options,
  * the first-time tips and the health-store synchronisation, with their openers for
- * `DialogService`. Loaded with the root module, so that any screen can open them; the date picker's adapter and locale come from the root module.
+ * `DialogService`, which loads this module when one of them is first opened, from any screen.
+ * The date picker's adapter and locale come with `SharedMaterialModule`.
  */
 @NgModule({
   providers: [{ provide: LogManagementDialogOpeners, useClass: LogManagementDialogOpenersService }],

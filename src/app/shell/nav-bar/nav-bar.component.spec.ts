@@ -3,8 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
-import { MatListModule } from '@angular/material/list';
-import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { provideRouter, Router, RouterModule } from '@angular/router';
 import { EnvironmentService } from '../../core/services/environment.service';
@@ -23,15 +21,7 @@ describe('NavBarComponent', () => {
     environment = { isMobile: false, isMobileWeb: phone, isWeb: !phone };
     TestBed.configureTestingModule({
       declarations: [NavBarComponent],
-      imports: [
-        MatButtonModule,
-        MatDividerModule,
-        MatIconModule,
-        MatListModule,
-        MatSidenavModule,
-        MatToolbarModule,
-        RouterModule,
-      ],
+      imports: [MatButtonModule, MatDividerModule, MatIconModule, MatToolbarModule, RouterModule],
       providers: [
         provideRouter([{ path: '**', component: ScreenComponent }]),
         { provide: EnvironmentService, useValue: environment },
@@ -113,9 +103,9 @@ describe('NavBarComponent', () => {
     async (phone, signIn, url, scrolls) => {
       state = signIn;
       const root = await render(phone, url);
-      expect(root.querySelector('mat-sidenav-container')!.classList.contains('mobileSideNav')).toBe(
-        scrolls,
-      );
+      expect(
+        root.querySelector('.mat-sidenav-container')!.classList.contains('mobileSideNav'),
+      ).toBe(scrolls);
     },
   );
 
@@ -129,5 +119,47 @@ describe('NavBarComponent', () => {
       'widgets Resources',
       'perm_identity Profile',
     ]);
+  });
+
+  it('the menu button opens the side navigation without taking the focus; Close, the backdrop and Escape close it, a route does not', async () => {
+    state = StateManager.USER_AUTHENTICATED;
+    const root = await render(false, '/dashboard');
+    const container = root.querySelector('.mat-sidenav-container')!;
+    const drawer = root.querySelector('.sideNav')!;
+    const menu = root.querySelector<HTMLButtonElement>('.menuButton')!;
+    const step = () => fixture.detectChanges();
+    expect(drawer.hasAttribute('inert')).toBe(true);
+
+    menu.focus();
+    menu.click();
+    step();
+    expect(container.classList).toContain('sideNavShown');
+    expect(drawer.hasAttribute('inert')).toBe(false);
+    expect(menu.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(menu);
+
+    root.querySelector<HTMLAnchorElement>('a.sideNavEntry')!.click();
+    await fixture.whenStable();
+    step();
+    expect(container.classList).toContain('sideNavShown');
+
+    const closers: [string, () => void][] = [
+      ['Close', () => root.querySelector<HTMLButtonElement>('button.sideNavEntry')!.click()],
+      ['backdrop', () => root.querySelector<HTMLElement>('.sideNavBackdrop')!.click()],
+      ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+      ['menu', () => menu.click()],
+    ];
+    for (const [name, close] of closers) {
+      if (!container.classList.contains('sideNavShown')) {
+        menu.focus();
+        menu.click();
+        step();
+      }
+      close();
+      step();
+      expect(container.classList.contains('sideNavShown'), name).toBe(false);
+      expect(drawer.hasAttribute('inert'), name).toBe(true);
+      expect(document.activeElement, name).toBe(menu);
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { EnvironmentService } from '../../core/services/environment.service';
 import { StateManager } from '../../core/services/state-manager.service';
@@ -119,6 +120,35 @@ export class NavBarComponent {
   private readonly stateManager = inject(StateManager);
   private readonly environment = inject(EnvironmentService);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+
+  /** Whether the side navigation is open. */
+  sideNavOpen = false;
+  /** What had the focus when the side navigation opened; it gets it back on closing. */
+  private focusBeforeOpen: HTMLElement | null = null;
+
+  /**
+   * The toolbar's menu button: opens the side navigation over the content (without taking the
+   * focus) or closes it again.
+   */
+  toggleSideNav(): void {
+    if (this.sideNavOpen) {
+      this.closeSideNav();
+    } else {
+      const active = this.document.activeElement;
+      this.focusBeforeOpen = active instanceof HTMLElement ? active : null;
+      this.sideNavOpen = true;
+    }
+  }
+
+  /** "Close", the backdrop and the Escape key close the side navigation; a route does not. */
+  @HostListener('document:keydown.escape')
+  closeSideNav(): void {
+    if (!this.sideNavOpen) return;
+    this.sideNavOpen = false;
+    this.focusBeforeOpen?.focus();
+    this.focusBeforeOpen = null;
+  }
 
   /** A desktop browser. */
   showWebNav(): boolean {

@@ -203,16 +203,42 @@ function defaultStepOptions(onShow: (step: Step) => void): StepOptions {
 
 /**
  * Moves the pop-up `away` px from the target's edge and `along` px along it (a minimal offset
- * middleware of the positioning library that the tour engine bundles).
+ * middleware of the positioning library that the tour engine bundles). It runs after the engine's
+ * own placement, which has already kept the pop-up on the screen: the move never takes it further
+ * off the screen than it stood, so that a pop-up beside a target as tall as the screen keeps its
+ * title and its buttons in view.
  */
 function offsetFromTarget(away: number, along: number) {
   return {
     name: 'offset',
-    fn: ({ x, y, placement }: { x: number; y: number; placement: string }) => {
+    fn: ({ x, y, placement, rects, elements }: OffsetState) => {
       const side = placement.split('-')[0];
       const dx = side === 'left' ? -away : side === 'right' ? away : along;
       const dy = side === 'top' ? -away : side === 'bottom' ? away : along;
-      return { x: x + dx, y: y + dy };
+      const view = elements.floating.ownerDocument.defaultView;
+      if (!view) return { x: x + dx, y: y + dy };
+      const { width, height } = rects.floating;
+      return {
+        x: keptInView(x, x + dx, view.scrollX, view.scrollX + view.innerWidth - width),
+        y: keptInView(y, y + dy, view.scrollY, view.scrollY + view.innerHeight - height),
+      };
     },
   };
+}
+
+/** What the offset middleware reads of the positioning state. */
+interface OffsetState {
+  x: number;
+  y: number;
+  placement: string;
+  rects: { floating: { width: number; height: number } };
+  elements: { floating: HTMLElement };
+}
+
+/**
+ * `to`, held within [low, high] of the screen, except that a position already outside stays
+ * where it was rather than moving further out.
+ */
+function keptInView(from: number, to: number, low: number, high: number): number {
+  return Math.min(Math.max(to, Math.min(from, low)), Math.max(from, high));
 }

@@ -14,8 +14,8 @@ import { AccountDialogOpenersService } from './account-dialog-openers.service';
 
 /**
  * The account dialogs that open from anywhere: password reset, re-authentication, the terms of
- * service and the guest conversion, and their openers for `DialogService`. Loaded with the root
- * module.
+ * service and the guest conversion, and their openers for `DialogService`, which loads this
+ * module when one of them is first opened.
  */
 @NgModule({
   providers: [{ provide: AccountDialogOpeners, useClass: AccountDialogOpenersService }],

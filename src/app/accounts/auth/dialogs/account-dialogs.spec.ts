@@ -63,12 +63,12 @@ describe('account dialogs', () => {
       expect(pane(SELECTOR)?.textContent).toContain('ann@example.com?');
     });
 
-    it('sends to the trimmed address, shows the success text and closes', async () => {
+    it('sends to the address unchanged, shows the success text and closes', async () => {
       const send = vi.spyOn(cloud.auth, 'sendPasswordResetEmail');
       const { closed } = open('  ann@example.com \t');
       button(SELECTOR, 'SEND')?.click();
       await flushPromises();
-      expect(send).toHaveBeenCalledExactlyOnceWith('ann@example.com');
+      expect(send).toHaveBeenCalledExactlyOnceWith('  ann@example.com \t');
       expect(snackBar.messages).toEqual([['success', 'Password reset email sent successfully']]);
       expect(closed).toHaveBeenCalledExactlyOnceWith(undefined);
     });
@@ -169,7 +169,7 @@ describe('account dialogs', () => {
       expect(button(SELECTOR, 'AUTHENTICATE')?.disabled).toBe(disabled);
     });
 
-    it('succeeds with the trimmed address and the password as typed, resolving true', async () => {
+    it('re-authenticates with the address and the password as typed, resolving true', async () => {
       cloud.auth.addAccount('ann@example.com', ' secret12 ');
       const reauth = vi.spyOn(cloud.auth, 'reauthenticateWithEmailCredential');
       cloud.auth.setSignedIn({
@@ -179,12 +179,20 @@ describe('account dialogs', () => {
         isAnonymous: false,
       });
       const { answer } = open();
-      fill(' ann@example.com ', ' secret12 ');
+      fill('ann@example.com', ' secret12 ');
       await submit();
       expect(reauth).toHaveBeenCalledExactlyOnceWith('ann@example.com', ' secret12 ');
       expect(snackBar.messages).toEqual([['success', 'Authentication success']]);
       await flushPromises();
       expect(answer.value).toBe(true);
+    });
+
+    it('hands the address to the account service with its blanks', async () => {
+      const reauth = vi.spyOn(cloud.auth, 'reauthenticateWithEmailCredential');
+      open();
+      fill(' ann@example.com ', 'secret12');
+      await submit();
+      expect(reauth).toHaveBeenCalledExactlyOnceWith(' ann@example.com ', 'secret12');
     });
 
     it.each([

@@ -36,13 +36,13 @@ describe('SignInComponent', () => {
     expect(signIn()?.disabled).toBe(disabled);
   });
 
-  it('signs in with the trimmed address and the password as typed, and stays busy', () => {
+  it('signs in with the address and the password trimmed, and stays busy', () => {
     const { fixture, type, signIn, auth, host, text } = render();
     type('Email', '  ann@example.com ');
-    type('Password', ' secret12');
+    type('Password', ' secret12\t');
     signIn()?.click();
     fixture.detectChanges();
-    expect(auth.login).toHaveBeenCalledExactlyOnceWith('ann@example.com', ' secret12');
+    expect(auth.login).toHaveBeenCalledExactlyOnceWith('ann@example.com', 'secret12');
     expect(host.querySelector('velmora-spinner-wheel')?.textContent).toContain('Signing in');
     expect(signIn()).toBeUndefined();
     expect(text()).not.toContain('Click here to register');
@@ -84,6 +84,20 @@ describe('SignInComponent', () => {
     fixture.detectChanges();
     expect(dialogs.openPasswordResetDialog).toHaveBeenCalledExactlyOnceWith(' ann@example.com  ');
     expect(errorLine()).toBeUndefined();
+  });
+
+  it('after a valid address opened the dialog, an invalid one shows the error line again', () => {
+    const { type, resetLink, errorLine, fail, dialogs, fixture } = render();
+    fail();
+    type('Email', 'ann@example.com');
+    resetLink()?.click();
+    fixture.detectChanges();
+    expect(errorLine()).toBeUndefined();
+    type('Email', 'ann.example.com');
+    resetLink()?.click();
+    fixture.detectChanges();
+    expect(errorLine()).toBe(' * Enter valid email to reset ');
+    expect(dialogs.openPasswordResetDialog).toHaveBeenCalledOnce();
   });
 
   it('releases the failure stream when it closes', () => {

@@ -61,18 +61,20 @@ export class SignInComponent implements OnDestroy {
 
   /**
    * Starts the sign-in and stays busy until the application navigates away or a failure text
-   * arrives. The address is trimmed; the password is used exactly as typed.
+   * arrives. The address and the password are trimmed of leading and trailing blanks (no stored
+   * password can hold a blank: registration refuses them).
    */
   handleSubmit(): void {
     this.showSpinner = true;
     const email = this.emailControl.value.trim();
-    const password = this.passwordControl.value;
+    const password = this.passwordControl.value.trim();
     void this.authService.login(email, password);
   }
 
   /**
    * Opens the password reset dialog for the e-mail field's text, when it is a valid address; the
-   * error line of the failed sign-in goes, since the dialog now answers the user.
+   * error line of the failed sign-in goes, since the dialog now answers the user. Otherwise the
+   * error line shows again, with "Enter valid email to reset".
    */
   resetPassword(): void {
     const text = this.emailControl.value;
@@ -81,6 +83,7 @@ export class SignInComponent implements OnDestroy {
       this.dialogService.openPasswordResetDialog(text);
     } else {
       this.errorMessage = SignInComponent.INVALID_RESET_EMAIL_MESSAGE;
+      this.showErrorMessage = true;
     }
   }
 }

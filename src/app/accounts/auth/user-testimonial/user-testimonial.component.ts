@@ -47,12 +47,15 @@ export class UserTestimonialComponent implements OnInit {
   showSpinner = true;
   readonly slideDelay = SLIDE_AUTOPLAY_DELAY;
 
+  /** The carousel kit's elements, registered once the kit has loaded. */
+  private readonly carouselKit = loadCarouselKit();
+
   @ViewChild('transformationCarousel') set transformationCarousel(ref: ElementRef | undefined) {
-    startCarousel(ref, TRANSFORMATION_CAROUSEL);
+    void this.carouselKit.then(() => startCarousel(ref, TRANSFORMATION_CAROUSEL));
   }
 
   @ViewChild('testimonialCarousel') set testimonialCarousel(ref: ElementRef | undefined) {
-    startCarousel(ref, TESTIMONIAL_CAROUSEL);
+    void this.carouselKit.then(() => startCarousel(ref, TESTIMONIAL_CAROUSEL));
   }
 
   ngOnInit(): void {
@@ -83,6 +86,23 @@ export class UserTestimonialComponent implements OnInit {
   hideSpinner(): void {
     this.showSpinner = false;
   }
+}
+
+let carouselKit: Promise<void> | null = null;
+
+/**
+ * Loads the carousel kit (a large library that only this screen uses) and registers its elements
+ * with their autoplay, pagination and navigation features; once per run, again after a failure.
+ */
+function loadCarouselKit(): Promise<void> {
+  carouselKit ??= import('swiper/element/bundle').then(
+    (kit) => kit.register(),
+    (error: unknown) => {
+      carouselKit = null;
+      console.error('The carousels could not be loaded', error);
+    },
+  );
+  return carouselKit;
 }
 
 /** Gives a carousel its settings once it is on the page, then starts it. */

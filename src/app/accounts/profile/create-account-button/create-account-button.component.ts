@@ -18,9 +18,12 @@ import { DialogService } from '../../../core/ui/dialog.service';
     </div>
   `,
   styles: `
+    /* In the column of the page's cards: the glow around the button stays inside the page. */
     .createAccount {
       display: flex;
       justify-content: center;
+      width: 95%;
+      max-width: 575px;
       margin: 16px auto;
     }
   `,

@@ -134,22 +134,14 @@ describe('profile page', () => {
 
   it('a requested change saves silently before signing out to verification', async () => {
     const card = await confirmWithAddress(` ${NEW} `);
+    // The change's own link goes to the new address; the old, verified one gets no mail.
     expect(log).toEqual([
       `change to ${NEW}`,
-      'verification mail',
       'silent save',
       'sign out: Please check your inbox/spam for a verification email.',
     ]);
     expect(card.showEmailChangeSuccess).toBe(true);
     expect(card.showEmailChangeFailure).toBe(false);
-  });
-
-  it('a verification mail that fails after the change was requested is reported as such', async () => {
-    auth.sendVerificationEmail = async () => false;
-    const card = await confirmWithAddress(NEW);
-    expect(snackBar.messages).toEqual([['warning', 'Failed to send verification email']]);
-    expect(card.showEmailChangeFailure).toBe(false);
-    expect(log.at(-1)).toBe('sign out: Please check your inbox/spam for a verification email.');
   });
 
   it.each([

@@ -12,7 +12,6 @@ import { PreferenceManager } from '../../../core/services/preference-manager.ser
 import { ProfileOptions } from '../../../core/services/profile-options.service';
 import { StateManager } from '../../../core/services/state-manager.service';
 import { DialogService } from '../../../core/ui/dialog.service';
-import { SnackBarManager } from '../../../core/ui/snack-bar-manager.service';
 import { HeightPipe } from '../../../core/ui/pipes/height.pipe';
 import { WeightPipe } from '../../../core/ui/pipes/weight.pipe';
 import {
@@ -72,7 +71,6 @@ export class UserProfileDisplayComponent implements OnInit, OnDestroy {
   static readonly EMAIL_CHANGE_SUC_MESSAGE =
     'Email has Changed. Must validate new email before next authentication.';
   static readonly DEFAULT_EMAIL_FAIL_MESSAGE = 'Email change has failed. ';
-  static readonly VERIFICATION_MAIL_FAILURE_MESSAGE = 'Failed to send verification email';
   static readonly DELETE_OPERATION_MESSAGE = 'Deleting your profile';
 
   readonly C = UserProfileDisplayComponent;
@@ -81,7 +79,6 @@ export class UserProfileDisplayComponent implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly generalManager = inject(FirebaseGeneralManager);
   private readonly dialogService = inject(DialogService);
-  private readonly snackBar = inject(SnackBarManager);
   private readonly conversion = inject(ConversionManager);
   private readonly preferences = inject(PreferenceManager);
   private readonly profileOptions = inject(ProfileOptions);
@@ -269,8 +266,8 @@ export class UserProfileDisplayComponent implements OnInit, OnDestroy {
   /**
    * Asks the back end to move the account to the typed address (verify-before-update: the link
    * goes to the new address, which takes over once it is opened). True once that request
-   * succeeded: the verification mail that follows is tried again once when it fails and its
-   * failure is reported as such, never as a failed change.
+   * succeeded. No other verification mail is sent: the account's address is still the old,
+   * verified one until the link is opened.
    */
   async updateEmailIfChanged(): Promise<boolean> {
     if (this.isGuestUser()) {
@@ -304,9 +301,6 @@ export class UserProfileDisplayComponent implements OnInit, OnDestroy {
     }
     this.showEmailChangeSuccess = true;
     this.showEmailChangeFailure = false;
-    if (!(await this.authService.sendVerificationEmail())) {
-      this.snackBar.showWarningMessage(C.VERIFICATION_MAIL_FAILURE_MESSAGE);
-    }
     return true;
   }
 

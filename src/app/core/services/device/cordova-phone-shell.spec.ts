@@ -48,10 +48,11 @@ function argsOf(key: string): unknown[][] {
 
 /** Starts the platform's shell for the tests of this block and sets up each test's injector. */
 function onPlatform(name: ShellPlatform): void {
+  // The first start on a fresh clone lays out the phone project (`cordova prepare`).
   beforeAll(async () => {
     platform = name;
     bridge = await startShellOverBridge(name);
-  });
+  }, 180_000);
 
   afterAll(() => stopShellOverBridge());
 

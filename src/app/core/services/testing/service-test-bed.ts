@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { provideRouter, Routes } from '@angular/router';
+import { OpenDialogs } from '../../ui/open-dialogs.service';
 import { SnackBarManager } from '../../ui/snack-bar-manager.service';
 import { CloudBackend } from '../cloud/cloud-backend';
 import { PhoneShell } from '../device/phone-shell';
@@ -63,7 +63,7 @@ export function configureServiceTestBed(
       { provide: SnackBarManager, useValue: snackBar },
       { provide: PhoneShell, useValue: shell },
       { provide: EnvironmentService, useValue: environment },
-      { provide: MatDialog, useValue: { closeAll: () => log.push('dialogs.closeAll') } },
+      { provide: OpenDialogs, useValue: { closeAll: () => log.push('dialogs.closeAll') } },
     ],
   });
   return { cloud, snackBar, shell, statusBar, environment, log };

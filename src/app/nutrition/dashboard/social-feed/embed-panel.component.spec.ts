@@ -80,7 +80,7 @@ describe('EmbedPanelComponent', () => {
     const frame = element.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.src).toBe(address);
     expect(frame.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+      'allow-scripts allow-same-origin allow-presentation',
     );
     expect(frame.title).toBe('Embedded post');
   });

@@ -126,7 +126,7 @@ describe('InDepthDisplayComponent', () => {
 });
 
 describe('InDepthDisplayComponent on screen', () => {
-  it('shows the back end\'s texts as text, never as markup, and "-" for a missing one', async () => {
+  async function render(payload: EnergyPayload, dialogs: Partial<DialogService> = {}) {
     const { NutritionModule } = await import('../nutrition.module');
     const { provideRouter } = await import('@angular/router');
     const { PreferenceManager } = await import('../../../core/services/preference-manager.service');
@@ -144,27 +144,49 @@ describe('InDepthDisplayComponent on screen', () => {
             }),
           },
         },
-        { provide: DialogService, useValue: {} },
+        { provide: DialogService, useValue: dialogs },
         { provide: CsvExportService, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(InDepthDisplayComponent);
+    const log = logOf(1, 3);
+    fixture.componentInstance.displayLogObservable = new BehaviorSubject<LogAndPayload | null>([
+      log,
+      payload,
+    ]);
+    fixture.detectChanges();
+    return { fixture, log, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows the back end\'s texts as text, never as markup, and "-" for a missing one', async () => {
     const payload = Object.assign(new EnergyPayload(), {
       gainLossRate: '<img src=x onerror="alert(1)"> -1.0 lb/week',
       goalIntakeRange: null,
     });
-    fixture.componentInstance.displayLogObservable = new BehaviorSubject<LogAndPayload | null>([
-      logOf(1, 3),
-      payload,
-    ]);
-    fixture.detectChanges();
-    const element = fixture.nativeElement as HTMLElement;
+    const { fixture, element } = await render(payload);
     const cell = (id: string) => element.querySelector(`#${id} td`) as HTMLElement;
     expect(cell('tourStepSixteen').textContent?.trim()).toBe(
       '<img src=x onerror="alert(1)"> -1.0 lb/week',
     );
     expect(element.querySelector('img')).toBeNull();
     expect(cell('tourStepSeventeen').textContent?.trim()).toBe('-');
+    fixture.destroy();
+  });
+
+  it('the statistics table stays a table, named by its caption; a click or Enter opens the analysis', async () => {
+    const openEnergyPayloadDialog = vi.fn();
+    const payload = new EnergyPayload();
+    const { fixture, log, element } = await render(payload, { openEnergyPayloadDialog });
+    const table = element.querySelector('table.statsTable') as HTMLTableElement;
+    expect(table.getAttribute('role')).toBeNull();
+    expect(table.getAttribute('aria-label')).toBeNull();
+    expect(table.caption?.textContent?.trim()).toBe('Statistics: select to open the analysis');
+    table.click();
+    table.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(openEnergyPayloadDialog.mock.calls).toEqual([
+      [log, payload],
+      [log, payload],
+    ]);
     fixture.destroy();
   });
 });

@@ -112,6 +112,25 @@ describe('LogModifyComponent', () => {
     ]);
   });
 
+  it("the open goal list's holder carries the tour id; the list holds only its options", async () => {
+    const { pane } = open(null);
+    pane().querySelector<HTMLElement>('.mat-mdc-select-trigger')!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    TestBed.tick();
+    const holder = document.getElementById('tourStepSix');
+    const list = holder?.querySelector('[role="listbox"]');
+    expect([...(list?.children ?? [])].map((child) => child.getAttribute('role'))).toEqual([
+      'option',
+      'option',
+      'option',
+    ]);
+    expect(holder?.textContent).toContain('Maintain Weight');
+    document.querySelector<HTMLElement>('mat-option')!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    TestBed.tick();
+    expect(document.getElementById('tourStepSix')).toBeNull();
+  });
+
   it.each([
     ['no goal chosen', 'Bulk', null, true, false],
     ['an empty title', '', 'muscleGain', true, true],

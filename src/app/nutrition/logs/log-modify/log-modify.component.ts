@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
 import {
   AbstractControl,
@@ -7,6 +8,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatSelect } from '@angular/material/select';
 import { LOG_GOALS, MAX_LOG_TITLE_LENGTH } from '../../../../../common/vocabulary';
 import { FormControlPair } from '../../../core/models/form-control-pair';
 import { LogGoal, NutritionLog } from '../../../core/models/nutrition-log';
@@ -56,6 +58,8 @@ export class LogModifyComponent implements OnInit {
   static readonly EDITING_LOG_MESSAGE = 'Updating log';
   static readonly SETTING_MAIN_LOG_MESSAGE = 'Setting main log';
   static readonly GENERAL_FAIL_MESSAGE = 'An error occurred';
+  /** The tour's id for the holder of the goal options. */
+  static readonly GOAL_OPTIONS_TOUR_ID = 'tourStepSix';
 
   static get TITLE_MAX_LENGTH(): number {
     return MAX_LOG_TITLE_LENGTH;
@@ -67,6 +71,8 @@ export class LogModifyComponent implements OnInit {
   private readonly generalManager = inject(FirebaseGeneralManager);
   private readonly stateManager = inject(StateManager);
   private readonly snackBar = inject(SnackBarManager);
+  private readonly document = inject(DOCUMENT);
+  private goalOptionsHolder: { element: HTMLElement; ownId: string } | null = null;
 
   readonly titleMaxLength = LogModifyComponent.TITLE_MAX_LENGTH;
   readonly goalOptions: FormControlPair<LogGoal>[] =
@@ -145,6 +151,28 @@ export class LogModifyComponent implements OnInit {
     } catch {
       this.snackBar.showFailureMessage(LogModifyComponent.GENERAL_FAIL_MESSAGE);
       this.dialogRef.close();
+    }
+  }
+
+  /**
+   * Gives the tour's id to the holder of the open goal list: the overlay pane around the list,
+   * so that the list itself holds nothing but its options. The pane gets its own id back once
+   * the list has closed and the click that closed it has gone its way up (the tour advances on
+   * that click, heard on the holder).
+   */
+  markGoalOptions(select: MatSelect): void {
+    if (select.panelOpen) {
+      const holder = this.document.getElementById(`${select.id}-panel`)?.parentElement;
+      if (!holder) return;
+      this.goalOptionsHolder = { element: holder, ownId: holder.id };
+      holder.id = LogModifyComponent.GOAL_OPTIONS_TOUR_ID;
+    } else if (this.goalOptionsHolder) {
+      const { element, ownId } = this.goalOptionsHolder;
+      this.goalOptionsHolder = null;
+      setTimeout(() => {
+        if (ownId) element.id = ownId;
+        else element.removeAttribute('id');
+      });
     }
   }
 

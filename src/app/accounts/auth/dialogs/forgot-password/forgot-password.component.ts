@@ -8,8 +8,7 @@ import { PasswordResetData } from '../account-dialog-data';
 
 /**
  * Asks the account service to mail a password-reset link to the given address, once per opening,
- * and closes when the attempt has ended. The address is trimmed first: a blank left by a phone
- * keyboard must not make a real address look unknown.
+ * and closes when the attempt has ended. The address goes to the account service unchanged.
  */
 @Component({
   selector: 'app-forgot-password',
@@ -36,7 +35,7 @@ export class ForgotPasswordComponent {
   async attemptToSendResetEmail(): Promise<void> {
     this.work.start();
     try {
-      await this.cloud.auth.sendPasswordResetEmail(String(this.data.email ?? '').trim());
+      await this.cloud.auth.sendPasswordResetEmail(this.data.email);
       this.snackBar.showSuccessMessage(ForgotPasswordComponent.RESET_EMAIL_SUCCESS, true);
     } catch (error) {
       this.snackBar.showFailureMessage(ForgotPasswordComponent.failureText(error));

@@ -54,14 +54,13 @@ export class ReAuthenticateDialogComponent {
   errorMessage = ReAuthenticateDialogComponent.DEFAULT_ERROR_MESSAGE;
 
   /**
-   * Re-authenticates with the two fields. The address is trimmed (a blank from a phone keyboard
-   * must not fail a real account); the password is used exactly as typed.
+   * Re-authenticates with the two fields, each exactly as typed.
    */
   async handleSubmit(): Promise<void> {
     this.showErrorMessage = false;
     this.work.start();
     const values = this.form.getRawValue();
-    const email = (values[ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL] ?? '').trim();
+    const email = values[ReAuthenticateDialogComponent.FORM_CONTROL_EMAIL] ?? '';
     const password = values[ReAuthenticateDialogComponent.FORM_CONTROL_PASSWORD];
     try {
       await this.cloud.auth.reauthenticateWithEmailCredential(email, password);
