@@ -26,31 +26,21 @@ test('a signed-out visitor asking for the dashboard is refused', async ({ page }
   await expect(page.getByRole('link', { name: /Dashboard/ })).toHaveCount(0);
 });
 
-test('a landing-page visit loads only the landing page; elsewhere the public areas preload, never the signed-in ones', async ({
-  page,
-}) => {
+test('the preloaded modules load without a visit and the others do not', async ({ page }) => {
   // Lazy chunks are named after their module files.
+  const PRELOADED = ['dashboard', 'footer', 'landing-page', 'unauthorized'];
   const modules = new Set<string>();
   page.on('request', (request) => {
     const name = /\/([a-z-]+)\.module-[A-Z0-9]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
     if (name) modules.add(name);
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'SIGN-IN', exact: true })).toBeVisible();
+  await expect.poll(() => [...modules].sort()).toEqual(PRELOADED);
   await page.waitForLoadState('networkidle');
-  expect([...modules]).toEqual(['landing-page']);
-
-  // Anywhere else the flagged public areas ("", "auth", "info") load without a visit, with the
-  // dialog kit and the account dialogs; the dashboard waits for a sign-in, "nutrition-logs",
-  // "profile" and "resources" for a visit.
-  await page.goto('/#/info/terms');
-  const PUBLIC = ['account-dialogs', 'core-ui', 'footer', 'landing-page', 'unauthorized'];
-  await expect.poll(() => [...modules].sort()).toEqual(PUBLIC);
-  await page.waitForLoadState('networkidle');
-  expect([...modules].sort()).toEqual(PUBLIC);
+  // "nutrition-logs", "profile" and "resources" load only when first asked for.
+  expect([...modules].sort()).toEqual(PRELOADED);
   await page.goto('/#/resources');
   await expect.poll(() => modules.has('resources')).toBe(true);
-  expect(modules.has('dashboard')).toBe(false);
 });
 
 test('navigating to the address already shown runs again and scrolls to the top', async ({

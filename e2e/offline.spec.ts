@@ -17,8 +17,8 @@ test('with the server stopped, sign-in and registration say there is no connecti
     const page = await context.newPage();
     await page.goto('/');
     await waitForPrefetch(page);
-    // A landing-page visit keeps only the landing page for offline use; a visit to the sign-in
-    // area (with the worker in charge) keeps that area and its dialogs too.
+    // A landing-page visit keeps the landing page and the preloaded sign-in area for offline use;
+    // a visit to the sign-in area (with the worker in charge) keeps its dialog kit too.
     await page.goto('/#/auth/login');
     await expect(page.getByPlaceholder('Email')).toBeVisible();
     await page.waitForLoadState('networkidle');

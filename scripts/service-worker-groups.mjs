@@ -1,14 +1,15 @@
 // Keeps the service worker's prefetch to what a first visit loads anyway. The "app" group of
-// ngsw.json (prefetched at install) keeps the start page's scripts and the landing page's chunk,
-// each with what it imports statically: a visitor fetches those on the first visit whatever the
-// worker does, so prefetching them costs nothing more over the wire, and the landing page opens
-// offline. Every other script moves to one of two
+// ngsw.json (prefetched at install) keeps the start page's scripts and the chunks of the route
+// modules a first visit loads (the landing page and the preloaded routes), each with what it
+// imports statically: a visitor fetches those on the first visit whatever the
+// worker does, so prefetching them costs nothing more over the wire, and the landing page and the
+// sign-in area open offline. Every other script moves to one of two
 // groups that are cached on first use instead:
-// - "screens": the other route modules (the sign-in area and the signed-in screens), the feature
+// - "screens": the other route modules (the log pages, profile and resources), the feature
 //   dialogs, the dialog and snack-bar kits, the chart, tour, carousel and particle engines.
 //   The app, once signed in, fetches this group's files in the background
-//   (ScreenPrefetcher), so that after one signed-in visit every screen opens offline; a visitor
-//   who only reads the landing page downloads none of them.
+//   (the shell's background loads), so that after one signed-in visit every screen opens offline; a visitor
+//   who only reads the landing page downloads none of them beyond the preloaded dashboard.
 // - "hosted-back-end": the hosted back end's adapter and what only it imports, loaded only where
 //   the settings pick that back end.
 // The worker checks each file against the hash table, which is left as it is, so moving a file
@@ -20,12 +21,14 @@ import { join } from 'node:path';
 const ON_DEMAND_ENTRY = /^firebase-cloud-backend-[A-Z0-9]{8}\.js$/;
 const ON_DEMAND_GROUP = 'hosted-back-end';
 /**
- * The route module that a first visit opens (the landing page, under the empty route; the root
- * route table's other flagged routes are preloaded only once the visitor leaves it or signs in).
- * Its chunk is named after its module file. The first-visit journey checks that a first visit
- * fetches no script outside the prefetched group.
+ * The route modules that a first visit loads: the landing page, which it opens, and the root
+ * route table's other flagged routes, which the router preloads after the first navigation (the
+ * sign-in area, the dashboard and the info pages). Chunks are named after their module files.
+ * The first-visit journey checks that a first visit fetches no script outside the prefetched
+ * group.
  */
-const FIRST_VISIT_ROUTE = /^landing-page\.module-[A-Z0-9]{8}\.js$/;
+const FIRST_VISIT_ROUTE =
+  /^(?:landing-page|unauthorized|dashboard|footer)\.module-[A-Z0-9]{8}\.js$/;
 export const SCREENS_GROUP = 'screens';
 
 const STATIC_IMPORT =

@@ -1,17 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { MatButton } from '@angular/material/button';
-import { LigatureIconComponent } from '../../core/ui/ligature-icon.component';
+import { SharedMaterialModule } from '../../core/ui/shared-material.module';
 import { HomePageComponent } from './home-page/home-page.component';
 import { LandingPageRoutingModule } from './landing-page-routing.module';
 
-/**
- * The landing page under the empty route. It draws only buttons and icons, which the root module
- * has loaded already: the rest of the control kit (`SharedMaterialModule`) stays out of a first
- * visit.
- */
+/** The landing page under the empty route. */
 @NgModule({
   declarations: [HomePageComponent],
-  imports: [CommonModule, MatButton, LigatureIconComponent, LandingPageRoutingModule],
+  imports: [CommonModule, SharedMaterialModule, LandingPageRoutingModule],
 })
 export class LandingPageModule {}

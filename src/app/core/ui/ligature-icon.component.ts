@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/
 
 /**
  * A font icon named by its ligature (`<mat-icon>menu</mat-icon>`), for the screens of the start:
- * the root component, the nav bar, the footer and the landing page. It draws as the control kit's
+ * the root component, the nav bar and the footer. It draws as the control kit's
  * icon does (the same element, classes and sizes, hidden from assistive technology) without the
  * kit's icon registry, which brings an HTTP client for the SVG icons this app never asks for.
  * The modules that import the kit's `MatIconModule` use the kit's icon instead; a module takes
