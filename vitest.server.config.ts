@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // code against that real server or the hosted back end's emulators (integration/, mirroring
 // src/app). The attacks
 // on the server process run last and alone: some of them load it heavily.
-const ATTACKS = 'server/test/hardening.test.ts';
+const ATTACKS = 'server/test/hardening*.test.ts';
 
 export default defineConfig({
   test: {

@@ -1,17 +1,19 @@
 // Local server benchmarks: sign-ins per second, document writes per second (small and 40 kB
 // day-entry lists), the delay from a write to its delivery with 1,000 open listeners, the time
-// to the last of 1,000 and of 10,000 listeners on one document, the health check's
-// latency under 16 parallel 5,000-entry analyses, the server's memory while 30
-// of the largest collection answers are served, and the password-reset answer time for
-// a known against an unknown address.
+// to the last of 1,000 and of 10,000 listeners on one document, the health check's latency
+// under 16 parallel 5,000-entry analyses and under analysis floods (one account's 64 at once,
+// 40 guests' 16 each), the server's memory while 30 of the largest collection answers are
+// served and while 100 sockets read a large snapshot slowly, and the password-reset answer
+// time (and the next request's) for a known against an unknown address.
 // Run: npx tsx bench/server.ts   (loopback only; every loop is bounded)
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { analysisBody } from '../server/test/attack-client';
 import { spawnServerProcess } from '../server/test/server-process';
 
 const SIGN_INS = 200;
@@ -36,9 +38,17 @@ const ANALYSIS_ENTRIES = 5000;
 const ANALYSIS_SECONDS = 5;
 const LARGE_ANSWERS = 30;
 const RESETS = 200;
+const SLOW_READERS = 100;
+const FLOOD_SECONDS = 5;
+const FLOOD_ONE_ACCOUNT = 64;
+const FLOOD_GUESTS = 40;
+const FLOOD_PER_GUEST = 16;
 
 const root = join(__dirname, '..');
 const agent = new http.Agent({ keepAlive: true, maxSockets: WRITE_CONCURRENCY });
+/** The health check's and the honest user's own connections, apart from the others'. */
+const healthAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const honestAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
@@ -58,7 +68,11 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: 
       RATE_LIMIT_ADDRESS_MAX: '1000000',
       RATE_LIMIT_MAIL_MAX: '1000000',
       RATE_LIMIT_API_PER_MINUTE: '100000000',
-      MAX_CONNECTIONS_PER_CLIENT: '1000',
+      RATE_LIMIT_GUESTS_PER_HOUR: '1000000',
+      MAX_CONNECTIONS_PER_CLIENT: '2000',
+      MAX_CONNECTIONS: '2000',
+      MAX_SIGNED_OUT_SOCKETS_PER_CLIENT: '1000',
+      GUEST_QUOTA_MIB: '16',
     },
   });
   return { child, url: new URL(url) };
@@ -70,6 +84,7 @@ function request(
   path: string,
   body?: unknown,
   token?: string,
+  via: http.Agent = agent,
 ): Promise<Json> {
   // A string is a body already in JSON.
   const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
@@ -80,7 +95,7 @@ function request(
         port: url.port,
         method,
         path,
-        agent,
+        agent: via,
         headers: {
           ...(text
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }
@@ -342,11 +357,13 @@ async function main(): Promise<void> {
     for (const socket of sockets) socket.terminate();
     sockets.length = 0;
     await largeAnswers(url, child.pid!);
+    await slowReaders(url, child.pid!);
     await analysisLoad(url);
+    await analysisFloods();
     await resetTiming(url);
   } finally {
     for (const socket of sockets) socket.terminate();
-    agent.destroy();
+    for (const each of [agent, healthAgent, honestAgent]) each.destroy();
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });
@@ -356,24 +373,7 @@ async function main(): Promise<void> {
 /** 5. The health check while a guest keeps 16 analyses of a 5,000-entry log under way. */
 async function analysisLoad(url: URL): Promise<void> {
   const guest: Session = await request(url, 'POST', '/api/auth/anonymous', {});
-  const day = 86_400_000;
-  const start = Date.UTC(2010, 0, 1);
-  const log = {
-    id: 1,
-    title: 'Bench',
-    goal: 'fatLoss',
-    startTDEE: 2500,
-    lastEdit: 1,
-    dayEntries: Array.from({ length: ANALYSIS_ENTRIES }, (_, i) => ({
-      date: new Date(start + i * day).toISOString(),
-      id: start + i * day,
-      weight: 200 - i / 100,
-      calories: 2000 + (i % 7) * 50,
-      creationEstimatedTDEE: null,
-      goalIntakeBoundaries: null,
-    })),
-  };
-  const body = { data: { log, user: { isMale: true, age: 40 } } };
+  const body = JSON.parse(analysisBody(ANALYSIS_ENTRIES));
   const analyse = () =>
     request(url, 'POST', '/api/functions/requestEnergyPayload', body, guest.idToken);
   const health = async (samples: number[], until: number) => {
@@ -442,29 +442,277 @@ async function largeAnswers(url: URL, pid: number): Promise<void> {
   );
 }
 
+/** An API call's status alone (the floods count refusals). */
+function status(
+  url: URL,
+  path: string,
+  body: string,
+  token: string,
+  via: http.Agent,
+): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path,
+        agent: via,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+
+/**
+ * Keeps PER analyses in flight for each of CALLERS ("address token" pairs, each sent from its
+ * own address) until SECONDS are up; prints the statuses.
+ */
+const FLOOD = `
+const http = require('node:http');
+const body = require('node:fs').readFileSync(process.env.BODY);
+const url = new URL(process.env.TARGET);
+const until = Date.now() + Number(process.env.SECONDS) * 1000;
+const agents = new Map();
+const counts = {};
+let running = 0;
+const one = (from, token) => {
+  if (Date.now() >= until) {
+    if (--running === 0) { console.log(JSON.stringify(counts)); process.exit(0); }
+    return;
+  }
+  if (!agents.has(from)) agents.set(from, new http.Agent({ keepAlive: true, localAddress: from }));
+  const request = http.request({ host: url.hostname, port: url.port, method: 'POST',
+    agent: agents.get(from), localAddress: from,
+    path: '/api/functions/requestEnergyPayload', headers: { 'content-type': 'application/json',
+    'content-length': body.length, authorization: 'Bearer ' + token } }, (response) => {
+    response.resume();
+    response.on('end', () => { counts[response.statusCode] = (counts[response.statusCode] || 0) + 1; one(from, token); });
+  });
+  request.on('error', () => { counts.refused = (counts.refused || 0) + 1; setTimeout(() => one(from, token), 10); });
+  request.end(body);
+};
+for (const caller of process.env.CALLERS.split(',')) {
+  const [from, token] = caller.split(' ');
+  for (let i = 0; i < Number(process.env.PER); i++) { running++; one(from, token); }
+}
+`;
+
+/** A new guest, signed up from the address `from`. */
+function guestFrom(url: URL, from: string): Promise<Session> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: '/api/auth/anonymous',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': 2 },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(data)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end('{}');
+  });
+}
+
+/**
+ * 8. The health check under analysis floods of 5,000-entry logs (about 700 kB a call), against
+ * a server with the default limits, sent by a process of their own: one account keeping 64
+ * calls in flight, then 40 guests (10 from each of 4 addresses, as many as an address may
+ * open in an hour) keeping 16 each, while an honest user asks for one analysis after another
+ * from an address of its own.
+ */
+async function analysisFloods(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-flood-'));
+  const { child, url: base } = await spawnServerProcess({ root, dataDir, stderr: 'inherit' });
+  const url = new URL(base);
+  const body = analysisBody(ANALYSIS_ENTRIES);
+  const bodyFile = join(dataDir, 'flood.json');
+  writeFileSync(bodyFile, body);
+  const path = '/api/functions/requestEnergyPayload';
+  const flood = async (label: string, callers: string[], perCaller: number) => {
+    const honest = await guestFrom(url, '127.0.0.1');
+    const attacker = spawn(process.execPath, ['-e', FLOOD], {
+      env: {
+        ...process.env,
+        TARGET: url.origin,
+        CALLERS: callers.join(','),
+        PER: String(perCaller),
+        SECONDS: String(FLOOD_SECONDS),
+        BODY: bodyFile,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    attacker.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const done = new Promise((resolve) => attacker.once('exit', resolve));
+    await new Promise((r) => setTimeout(r, 500)); // (the flood gets going)
+    const until = performance.now() + (FLOOD_SECONDS - 1) * 1000;
+    const health: number[] = [];
+    const honestTimes: number[] = [];
+    const honestStatuses = new Map<string, number>();
+    await Promise.all([
+      (async () => {
+        while (performance.now() < until) {
+          const sent = performance.now();
+          await request(url, 'GET', '/api/health', undefined, undefined, healthAgent);
+          health.push(performance.now() - sent);
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      })(),
+      (async () => {
+        while (performance.now() < until) {
+          const sent = performance.now();
+          const code = String(await status(url, path, body, honest.idToken, honestAgent));
+          honestStatuses.set(code, (honestStatuses.get(code) ?? 0) + 1);
+          honestTimes.push(performance.now() - sent);
+        }
+      })(),
+    ]);
+    await done;
+    health.sort((a, b) => a - b);
+    honestTimes.sort((a, b) => a - b);
+    const show = (entries: Iterable<[string, number]>) =>
+      [...entries].map(([code, n]) => `${n}×${code}`).join(', ');
+    const counts = Object.entries(JSON.parse(out || '{}') as Record<string, number>);
+    console.log(
+      `health check under ${label}: p50 ${percentile(health, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(health, 99).toFixed(2)} ms (flood answers ${show(counts)}; an honest ` +
+        `user's analyses ${show(honestStatuses)}, p50 ${percentile(honestTimes, 50).toFixed(0)} ms)`,
+    );
+  };
+  try {
+    const one = await guestFrom(url, '127.0.0.6');
+    await flood(
+      `one account's ${FLOOD_ONE_ACCOUNT} analyses at once`,
+      [`127.0.0.6 ${one.idToken}`],
+      FLOOD_ONE_ACCOUNT,
+    );
+    const guests: string[] = [];
+    for (let i = 0; i < FLOOD_GUESTS; i++) {
+      const from = `127.0.0.${2 + (i % 4)}`;
+      guests.push(`${from} ${(await guestFrom(url, from)).idToken}`);
+    }
+    await flood(
+      `${FLOOD_GUESTS} guests' ${FLOOD_PER_GUEST} analyses each`,
+      guests,
+      FLOOD_PER_GUEST,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * 9. Resident memory while 100 sockets subscribe to a collection just under the answer cap
+ * and read it slowly (a few kB every 100 ms).
+ */
+async function slowReaders(url: URL, pid: number): Promise<void> {
+  const guest: Session = await request(url, 'POST', '/api/auth/anonymous', {});
+  const logs = `NutritionLogs/${guest.user.uid}/logs`;
+  for (let i = 0; i < 4; i++) {
+    await request(
+      url,
+      'PUT',
+      `/api/documents/${logs}/d${i}`,
+      {
+        data: { f: 'x'.repeat(1020 * 1024) },
+      },
+      guest.idToken,
+    );
+  }
+  const before = rssMb(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 5);
+  const readers: WebSocket[] = [];
+  const closes = new Map<number, number>();
+  let snapshots = 0;
+  for (let i = 0; i < SLOW_READERS; i++) {
+    const socket = await openSocket(url, guest.idToken, (message) => {
+      if (message.type === 'snapshot') snapshots++;
+    });
+    socket.on('close', (code) => closes.set(code, (closes.get(code) ?? 0) + 1));
+    readers.push(socket);
+  }
+  const tcp = (socket: WebSocket) =>
+    (socket as unknown as { _socket: import('node:net').Socket })._socket;
+  for (const socket of readers) {
+    tcp(socket).pause();
+    socket.send(JSON.stringify({ type: 'subscribe', sub: 'big', path: logs }));
+  }
+  const drip = setInterval(() => {
+    for (const socket of readers) {
+      const raw = tcp(socket);
+      raw.read(4096);
+    }
+  }, 100);
+  await new Promise((r) => setTimeout(r, 15_000));
+  clearInterval(drip);
+  for (const socket of readers) tcp(socket).resume();
+  await new Promise((r) => setTimeout(r, 1000));
+  const during = peak;
+  for (const socket of readers) socket.terminate();
+  await new Promise((r) => setTimeout(r, 2000));
+  clearInterval(sampler);
+  console.log(
+    `${SLOW_READERS} sockets reading a 4 MiB snapshot slowly: server RSS ${before.toFixed(0)} MB before, ` +
+      `peak ${during.toFixed(0)} MB, ${rssMb(pid).toFixed(0)} MB after they closed ` +
+      `(${snapshots} snapshots read whole; closes ${[...closes].map(([code, n]) => `${n}×${code}`).join(', ')})`,
+  );
+}
+
 /** 7. The password reset's answer time, a known address against unknown ones, taken in turn. */
 async function resetTiming(url: URL): Promise<void> {
   await request(url, 'POST', '/api/auth/sign-up', {
     email: 'reset@example.com',
     password: 'reset-password',
   });
-  const time = async (email: string, samples: number[]) => {
-    const sent = performance.now();
+  // The answer, and the request right after it (which would meet the mail work if it were
+  // done only for a known address).
+  const time = async (email: string, samples: number[], next: number[]) => {
+    let sent = performance.now();
     await request(url, 'POST', '/api/auth/password-reset', { email });
     samples.push(performance.now() - sent);
+    sent = performance.now();
+    await request(url, 'GET', '/api/health');
+    next.push(performance.now() - sent);
   };
   const known: number[] = [];
   const unknown: number[] = [];
+  const knownNext: number[] = [];
+  const unknownNext: number[] = [];
   for (let i = 0; i < RESETS; i++) {
-    await time('reset@example.com', known);
-    await time(`nobody${i}@example.com`, unknown);
+    await time('reset@example.com', known, knownNext);
+    await time(`nobody${i}@example.com`, unknown, unknownNext);
   }
-  known.sort((a, b) => a - b);
-  unknown.sort((a, b) => a - b);
+  for (const samples of [known, unknown, knownNext, unknownNext]) samples.sort((a, b) => a - b);
   const difference = percentile(known, 50) - percentile(unknown, 50);
+  const nextDifference = percentile(knownNext, 50) - percentile(unknownNext, 50);
   console.log(
     `password reset answer: known address p50 ${percentile(known, 50).toFixed(2)} ms, ` +
-      `unknown p50 ${percentile(unknown, 50).toFixed(2)} ms, difference ${difference.toFixed(2)} ms ` +
+      `unknown p50 ${percentile(unknown, 50).toFixed(2)} ms, difference ${difference.toFixed(2)} ms; ` +
+      `the request after it: known p50 ${percentile(knownNext, 50).toFixed(2)} ms, ` +
+      `unknown p50 ${percentile(unknownNext, 50).toFixed(2)} ms, difference ${nextDifference.toFixed(2)} ms ` +
       `(${RESETS} of each, in turn)`,
   );
 }

@@ -18,7 +18,10 @@ import { ApiError, errorAnswer, errorBody } from './http/api-error.js';
 import { AppCsp, PERMISSIONS_POLICY } from './http/app-csp.js';
 import { appFiles, DOCUMENT_ONLY_HEADERS, needsNoDocumentPolicy } from './http/app-files.js';
 import { Callers } from './http/callers.js';
+import { clientOf } from './http/client-key.js';
 import { limitedServerFactory } from './http/connection-limits.js';
+import { trustedProxies } from './http/trusted-proxies.js';
+import { AnswerMemory } from './documents/answer-gate.js';
 import { HostCheck } from './http/host-check.js';
 import { WebViewOrigins } from './http/web-view-origins.js';
 import { functionRoutes } from './function-routes.js';
@@ -37,9 +40,17 @@ export interface RunningServer {
 }
 
 const PURGE_INTERVAL_MS = 10 * 60_000;
+/** Collection answers of the largest size that the answer memory holds at once by default. */
+const LARGEST_ANSWERS_AT_ONCE = 4;
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Whether the server listens on a loopback address alone (a development machine). */
+function loopbackOnly(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
 }
 
 /**
@@ -59,7 +70,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const smtp = settings.smtp ? new SmtpMailer(settings.smtp, settings.mailFrom) : null;
   const outbox = smtp
     ? null
-    : new OutboxMailer(join(dataDir, 'outbox'), settings.mailFrom, settings.log);
+    : new OutboxMailer(
+        join(dataDir, 'outbox'),
+        settings.mailFrom,
+        settings.log,
+        loopbackOnly(settings.host),
+      );
   outbox?.purgeExpired();
   const mailer = smtp ?? outbox!;
   let hub: SocketHub | null = null;
@@ -73,13 +89,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     addressMax: settings.rateLimits.addressMax,
     addressWindowMs: settings.rateLimits.addressWindowMs,
     mailMax: settings.rateLimits.mailMax,
+    guestsPerHour: settings.rateLimits.guestsPerHour,
+    guestExpiryMs: settings.guestExpiryMs,
     log: settings.log,
     onSessionsRevoked: (ids, reason) => hub?.sessionsRevoked(ids, reason),
     now: settings.now,
   });
+  store.isGuest = (uid) => accounts.isGuest(uid);
+  accounts.purgeExpired();
   const callers = new Callers(accounts);
-  hub = new SocketHub(store, callers, settings.now);
-  const pool = new AnalysisPool(settings.analysisWorkers, settings.log);
+  const answers = new AnswerMemory(
+    settings.connections.answerMemoryBytes ??
+      LARGEST_ANSWERS_AT_ONCE * settings.storage.collectionAnswerBytes,
+  );
+  hub = new SocketHub(
+    store,
+    callers,
+    answers,
+    { ...settings.connections, collectionAnswerBytes: settings.storage.collectionAnswerBytes },
+    settings.now,
+  );
+  const pool = new AnalysisPool(settings.analysisWorkers, settings.log, settings.analyses);
+  const isProxy = trustedProxies(settings.trustProxy);
   const registry = new FunctionRegistry(
     { ...analysisFunctions, ...pool.handlers(), ...createTopicFunctions(db) },
     serverDocumentAccess(store),
@@ -92,15 +123,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 600 },
     forceCloseConnections: true,
-    serverFactory: limitedServerFactory(settings.connections),
+    // Behind a trusted proxy, the client is the address its X-Forwarded-For names.
+    trustProxy: (address: string) => isProxy(address),
+    serverFactory: limitedServerFactory(settings.connections, isProxy),
   });
   const csp = new AppCsp(settings.staticDir ? resolve(settings.staticDir) : null);
   const httpsOnly = (settings.publicUrl ?? '').startsWith('https://');
 
   new HostCheck(settings).register(app);
   new WebViewOrigins(settings.allowedOrigins).register(app);
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error, settings.log);
+    // A refusal given before the request's body has arrived closes the connection: the rest of
+    // the body is never read (a flood of refused uploads costs no reading).
+    if (!request.raw.complete) reply.header('connection', 'close');
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((request, reply) => {
@@ -139,6 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       global: true,
       max: settings.rateLimits.apiPerMinute,
       timeWindow: 60_000,
+      keyGenerator: clientOf,
       errorResponseBuilder: () =>
         new ApiError(429, 'resource-exhausted', 'Too many requests. Try again later.'),
     });
@@ -147,15 +184,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       callers,
       authPerMinute: settings.rateLimits.authPerMinute,
     });
-    await api.register(documentRoutes, { callers, store });
+    await api.register(documentRoutes, {
+      callers,
+      store,
+      answers,
+      collectionAnswerBytes: settings.storage.collectionAnswerBytes,
+      answerWriteMs: settings.connections.answerWriteMs,
+    });
     await api.register(functionRoutes, {
       callers,
       registry,
       decodesOwnBody: (name) => pool.runs(name),
+      admit: (uid, bytes) => pool.admit(uid, bytes),
     });
     await api.register(actionPages, { accounts, authPerMinute: settings.rateLimits.authPerMinute });
     api.get('/api/health', async () => ({ ok: true }));
-    api.get('/api/ws', { websocket: true }, (socket) => hub?.attach(socket));
+    api.get('/api/ws', { websocket: true }, (socket, request) =>
+      hub?.attach(socket, clientOf(request)),
+    );
   });
 
   await app.register(fastifyStatic, {

@@ -25,6 +25,8 @@ export interface RateLimitSettings {
   mailMax: number;
   /** Requests per minute per client on the other API endpoints. */
   apiPerMinute: number;
+  /** Guest accounts one client may open per hour. */
+  guestsPerHour: number;
 }
 
 export interface ConnectionLimits {
@@ -38,6 +40,21 @@ export interface ConnectionLimits {
   max: number;
   /** Open connections per client address. */
   perClient: number;
+  /** Time a WebSocket has to sign in; past it only a signed-out reader (listening) stays. */
+  socketAuthMs: number;
+  /** Signed-out readers in all: their own small budget. */
+  signedOutSockets: number;
+  /** WebSockets not signed in, per client. */
+  signedOutSocketsPerClient: number;
+  /** Unsent output a WebSocket may have before a new message; beyond it, it is dropped. */
+  socketSendBufferBytes: number;
+  /** Time a collection answer or a socket message has to be written out; then it is dropped. */
+  answerWriteMs: number;
+  /**
+   * Memory for collection answers and listener messages being written out, shared by both;
+   * null: room for 4 of the largest collection answers.
+   */
+  answerMemoryBytes: number | null;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -46,6 +63,27 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 5_000,
   max: 1000,
   perClient: 128,
+  socketAuthMs: 10_000,
+  signedOutSockets: 128,
+  signedOutSocketsPerClient: 16,
+  socketSendBufferBytes: 256 * 1024,
+  answerWriteMs: 10_000,
+  answerMemoryBytes: null,
+};
+
+export interface AnalysisLimits {
+  /** Analyses one account may have queued or running. */
+  perAccount: number;
+  /** Analyses queued in all. */
+  queued: number;
+  /** Bytes of request bodies queued in all. */
+  queuedBytes: number;
+}
+
+export const DEFAULT_ANALYSIS_LIMITS: AnalysisLimits = {
+  perAccount: 16,
+  queued: 512,
+  queuedBytes: 64 * 1024 * 1024,
 };
 
 export interface ServerSettings {
@@ -67,6 +105,14 @@ export interface ServerSettings {
   connections: ConnectionLimits;
   /** Worker threads that run the analyses (at least 1). */
   analysisWorkers: number;
+  analyses: AnalysisLimits;
+  /** A guest account not used this long is removed with its data. */
+  guestExpiryMs: number;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * empty: every client is the address it connects from.
+   */
+  trustProxy: string[];
   /**
    * Host names the server answers to besides the loopback names, HOST and the host of
    * PUBLIC_URL (a page elsewhere must not reach the server through DNS rebinding).
@@ -84,11 +130,12 @@ export interface ServerSettings {
 }
 
 export type ServerOptions = Partial<
-  Omit<ServerSettings, 'rateLimits' | 'storage' | 'connections'>
+  Omit<ServerSettings, 'rateLimits' | 'storage' | 'connections' | 'analyses'>
 > & {
   rateLimits?: Partial<RateLimitSettings>;
   storage?: Partial<StorageLimits>;
   connections?: Partial<ConnectionLimits>;
+  analyses?: Partial<AnalysisLimits>;
 };
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -97,7 +144,11 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   addressWindowMs: 15 * 60_000,
   mailMax: 10,
   apiPerMinute: 6000,
+  guestsPerHour: 10,
 };
+
+const DAY = 86_400_000;
+export const DEFAULT_GUEST_EXPIRY_DAYS = 30;
 
 export function defaultAnalysisWorkers(): number {
   return Math.max(1, availableParallelism() - 1);
@@ -118,6 +169,9 @@ export function resolveSettings(options: ServerOptions = {}): ServerSettings {
     storage: { ...DEFAULT_STORAGE_LIMITS, ...defined(options.storage ?? {}) },
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...defined(options.connections ?? {}) },
     analysisWorkers: Math.max(1, options.analysisWorkers ?? defaultAnalysisWorkers()),
+    analyses: { ...DEFAULT_ANALYSIS_LIMITS, ...defined(options.analyses ?? {}) },
+    guestExpiryMs: options.guestExpiryMs ?? DEFAULT_GUEST_EXPIRY_DAYS * DAY,
+    trustProxy: options.trustProxy ?? [],
     allowedHosts: options.allowedHosts ?? [],
     allowedOrigins: (options.allowedOrigins ?? []).map(normalOrigin),
     log: options.log ?? ((line) => console.log(line)),
@@ -146,6 +200,13 @@ function defined<T extends object>(record: T): Partial<T> {
   ) as Partial<T>;
 }
 
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 /**
  * Settings from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, PUBLIC_URL, ALLOWED_HOSTS,
  * ALLOWED_ORIGINS,
@@ -155,9 +216,13 @@ function defined<T extends object>(record: T): Partial<T> {
  * RATE_LIMIT_ADDRESS_WINDOW_MINUTES, RATE_LIMIT_API_PER_MINUTE; the storage limits
  * ACCOUNT_QUOTA_MIB, ACCOUNT_QUOTA_DOCUMENTS, COLLECTION_ANSWER_MAX_KIB; the connection limits
  * REQUEST_TIMEOUT_SECONDS, HEADERS_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS, MAX_CONNECTIONS,
- * MAX_CONNECTIONS_PER_CLIENT; and ANALYSIS_WORKERS (see server/README.md). With
- * VELMORA_TEST_MODE=1 the rate limits not set explicitly are a hundred times the defaults, so
- * that browser test suites, which sign up many accounts from one address, are not locked out.
+ * MAX_CONNECTIONS_PER_CLIENT, SOCKET_AUTH_SECONDS, MAX_SIGNED_OUT_SOCKETS(_PER_CLIENT),
+ * SOCKET_SEND_BUFFER_KIB, ANSWER_WRITE_SECONDS, ANSWER_MEMORY_MIB; the guest and disk limits
+ * RATE_LIMIT_GUESTS_PER_HOUR, GUEST_QUOTA_MIB, GUEST_EXPIRY_DAYS, STORAGE_BUDGET_MIB,
+ * MIN_FREE_DISK_MIB; ANALYSIS_WORKERS, ANALYSES_PER_ACCOUNT, ANALYSES_QUEUED; and TRUST_PROXY
+ * (see server/README.md). With VELMORA_TEST_MODE=1 the rate limits and signed-out socket
+ * budgets not set explicitly are a hundred times the defaults, so that browser test suites,
+ * which sign up many accounts from one address, are not locked out.
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const loose = env['VELMORA_TEST_MODE'] === '1' ? 100 : 1;
@@ -190,11 +255,16 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       mailMax: positiveInt(env, 'RATE_LIMIT_MAIL_MAX') ?? DEFAULT_RATE_LIMITS.mailMax * loose,
       apiPerMinute:
         positiveInt(env, 'RATE_LIMIT_API_PER_MINUTE') ?? DEFAULT_RATE_LIMITS.apiPerMinute * loose,
+      guestsPerHour:
+        positiveInt(env, 'RATE_LIMIT_GUESTS_PER_HOUR') ?? DEFAULT_RATE_LIMITS.guestsPerHour * loose,
     },
     storage: {
       accountBytes: scaled(env, 'ACCOUNT_QUOTA_MIB', 1024 * 1024),
       accountDocuments: positiveInt(env, 'ACCOUNT_QUOTA_DOCUMENTS'),
       collectionAnswerBytes: scaled(env, 'COLLECTION_ANSWER_MAX_KIB', 1024),
+      guestBytes: scaled(env, 'GUEST_QUOTA_MIB', 1024 * 1024),
+      totalBytes: scaled(env, 'STORAGE_BUDGET_MIB', 1024 * 1024),
+      minFreeDiskBytes: scaled(env, 'MIN_FREE_DISK_MIB', 1024 * 1024),
     },
     connections: {
       requestTimeoutMs: scaled(env, 'REQUEST_TIMEOUT_SECONDS', 1000),
@@ -202,15 +272,25 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       idleTimeoutMs: scaled(env, 'IDLE_TIMEOUT_SECONDS', 1000),
       max: positiveInt(env, 'MAX_CONNECTIONS'),
       perClient: positiveInt(env, 'MAX_CONNECTIONS_PER_CLIENT'),
+      socketAuthMs: scaled(env, 'SOCKET_AUTH_SECONDS', 1000),
+      signedOutSockets:
+        positiveInt(env, 'MAX_SIGNED_OUT_SOCKETS') ??
+        DEFAULT_CONNECTION_LIMITS.signedOutSockets * loose,
+      signedOutSocketsPerClient:
+        positiveInt(env, 'MAX_SIGNED_OUT_SOCKETS_PER_CLIENT') ??
+        DEFAULT_CONNECTION_LIMITS.signedOutSocketsPerClient * loose,
+      socketSendBufferBytes: scaled(env, 'SOCKET_SEND_BUFFER_KIB', 1024),
+      answerWriteMs: scaled(env, 'ANSWER_WRITE_SECONDS', 1000),
+      answerMemoryBytes: scaled(env, 'ANSWER_MEMORY_MIB', 1024 * 1024),
     },
     analysisWorkers: positiveInt(env, 'ANALYSIS_WORKERS'),
-    allowedHosts: (env['ALLOWED_HOSTS'] ?? '')
-      .split(',')
-      .map((host) => host.trim().toLowerCase())
-      .filter((host) => host !== ''),
-    allowedOrigins: (env['ALLOWED_ORIGINS'] ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    analyses: {
+      perAccount: positiveInt(env, 'ANALYSES_PER_ACCOUNT'),
+      queued: positiveInt(env, 'ANALYSES_QUEUED'),
+    },
+    guestExpiryMs: scaled(env, 'GUEST_EXPIRY_DAYS', DAY),
+    allowedHosts: list(env['ALLOWED_HOSTS']).map((host) => host.toLowerCase()),
+    allowedOrigins: list(env['ALLOWED_ORIGINS']),
+    trustProxy: list(env['TRUST_PROXY']),
   };
 }

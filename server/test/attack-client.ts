@@ -125,3 +125,25 @@ export async function openSocket(
   await next((m) => m.type === 'auth-ok');
   return { socket, next };
 }
+
+/** The call body of an analysis of a log of `entries` days (5,000: a ten-year log, about 700 kB). */
+export function analysisBody(entries = 5000): string {
+  const day = 86_400_000;
+  const start = Date.UTC(2010, 0, 1);
+  const log = {
+    id: 1,
+    title: 'Ten years',
+    goal: 'fatLoss',
+    startTDEE: 2500,
+    lastEdit: 1,
+    dayEntries: Array.from({ length: entries }, (_, i) => ({
+      date: new Date(start + i * day).toISOString(),
+      id: start + i * day,
+      weight: 200 - i / 100,
+      calories: 2000 + (i % 7) * 50,
+      creationEstimatedTDEE: null,
+      goalIntakeBoundaries: null,
+    })),
+  };
+  return JSON.stringify({ data: { log, user: { isMale: true, age: 40 } } });
+}

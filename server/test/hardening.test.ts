@@ -1,77 +1,26 @@
 import { connect, type Socket } from 'node:net';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, guest, openSocket, threadsOf } from './attack-client.js';
-import { spawnServerProcess, type ServerProcess } from './server-process.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { analysisBody, call, guest, openSocket, threadsOf } from './attack-client.js';
+import {
+  codeOf,
+  mailOf,
+  mailWhere,
+  outbox,
+  root,
+  serverWith,
+  stopProcess,
+  until,
+} from './attack-server.js';
+import { spawnServerProcess } from './server-process.js';
 
 // Attacks on the server process by a hostile guest (or nobody signed in), each shown failing.
 
-const root = join(__dirname, '..', '..');
 const KIB = 1024;
-
-function serverWith(env: Record<string, string>) {
-  const state: { server: ServerProcess | null; dataDir: string } = { server: null, dataDir: '' };
-  beforeAll(async () => {
-    state.dataDir = mkdtempSync(join(tmpdir(), 'velmora-attack-'));
-    state.server = await spawnServerProcess({ root, dataDir: state.dataDir, env });
-  });
-  afterAll(async () => {
-    const child = state.server?.child;
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(state.dataDir, { recursive: true, force: true });
-  });
-  return {
-    get url() {
-      return state.server!.url;
-    },
-    get pid() {
-      return state.server!.child.pid!;
-    },
-    get dataDir() {
-      return state.dataDir;
-    },
-  };
-}
-
-interface OutboxMail {
-  to: string;
-  kind: string;
-  link: string | null;
-  text: string;
-}
-
-function outbox(dataDir: string): OutboxMail[] {
-  const dir = join(dataDir, 'outbox');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as OutboxMail);
-}
-
-/** The first outbox mail of a kind, once it is there (the reset link is written after the answer). */
-async function mailOf(dataDir: string, kind: string): Promise<OutboxMail> {
-  for (let i = 0; i < 100; i++) {
-    const mail = outbox(dataDir).find((m) => m.kind === kind);
-    if (mail) return mail;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`No ${kind} mail`);
-}
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  if (!done()) throw new Error('It did not happen');
-}
-
-const codeOf = (mail: OutboxMail) => new URL(mail.link!).searchParams.get('oobCode');
 
 const filler = (bytes: number) => ({ data: { f: 'x'.repeat(bytes) } });
 
@@ -150,7 +99,10 @@ describe('many answers of the largest size at once', () => {
   // Answers three times what a socket's send buffer grows to by default, so that a client that
   // reads nothing keeps its answer in the server's hands.
   const DOCS = 12;
-  const server = serverWith({ COLLECTION_ANSWER_MAX_KIB: String(DOCS * KIB) });
+  const server = serverWith({
+    COLLECTION_ANSWER_MAX_KIB: String(DOCS * KIB),
+    GUEST_QUOTA_MIB: String(DOCS + 1),
+  });
 
   it('are built a few at a time while clients hold them, and all are served in full', async () => {
     const me = await guest(server.url);
@@ -235,10 +187,10 @@ describe('account recovery after a stolen session', () => {
       from: '127.0.0.2',
     });
     expect(asked.status).toBe(200);
-    const notice = outbox(server.dataDir).find((mail) => mail.to === 'victim@example.com');
+    const notice = await mailWhere(server.dataDir, (mail) => mail.to === 'victim@example.com');
     expect(notice).toMatchObject({ kind: 'emailChangeNotice', link: null });
     expect(notice?.text).toContain('thief@example.com');
-    const change = outbox(server.dataDir).find((mail) => mail.to === 'thief@example.com')!;
+    const change = await mailWhere(server.dataDir, (mail) => mail.to === 'thief@example.com');
 
     await call(server.url, 'POST', '/api/auth/password-reset', {
       body: { email: 'victim@example.com' },
@@ -382,24 +334,7 @@ describe('analyses in parallel', () => {
 
   it('run in worker threads of the lowest priority, while the health check keeps answering', async () => {
     const me = await guest(server.url);
-    const day = 86_400_000;
-    const start = Date.UTC(2010, 0, 1);
-    const log = {
-      id: 1,
-      title: 'Ten years',
-      goal: 'fatLoss',
-      startTDEE: 2500,
-      lastEdit: 1,
-      dayEntries: Array.from({ length: 5000 }, (_, i) => ({
-        date: new Date(start + i * day).toISOString(),
-        id: start + i * day,
-        weight: 200 - i / 100,
-        calories: 2000 + (i % 7) * 50,
-        creationEstimatedTDEE: null,
-        goalIntakeBoundaries: null,
-      })),
-    };
-    const raw = JSON.stringify({ data: { log, user: { isMale: true, age: 40 } } });
+    const raw = analysisBody();
     const first = await call(server.url, 'POST', '/api/functions/requestEnergyPayload', {
       raw,
       token: me.idToken,
@@ -499,6 +434,7 @@ describe('password reset timing', () => {
       expect(await reset('nobody@example.com')).toEqual(known);
       expect(resetMails().map((m) => m.to)).toEqual(['known@example.com']);
       expect(db.prepare('SELECT count(*) AS n FROM decoy_writes').get()).toEqual({ n: 0 });
+      expect(db.prepare('SELECT count(*) AS n FROM decoy_codes').get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }
@@ -509,11 +445,7 @@ describe('data at rest', () => {
   it('is readable by the server user alone, and expired links leave the outbox', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'velmora-rest-'));
     const dataDir = join(parent, 'data');
-    const stop = async (server: ServerProcess) => {
-      const exited = new Promise((resolve) => server.child.once('exit', resolve));
-      server.child.kill('SIGTERM');
-      await exited;
-    };
+    const stop = stopProcess;
     try {
       await stop(await spawnServerProcess({ root, dataDir }));
       const mode = (path: string) => statSync(path).mode & 0o777;

@@ -55,6 +55,7 @@ export class TestServer {
         addressMax: 10_000,
         mailMax: 10_000,
         apiPerMinute: 100_000,
+        guestsPerHour: 10_000,
         ...options.rateLimits,
       },
     });

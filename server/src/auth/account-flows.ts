@@ -1,10 +1,11 @@
-import type { Db } from '../storage/database.js';
+import { checkpoint, type Db } from '../storage/database.js';
 import type { DocumentStore } from '../documents/document-store.js';
 import { accountRoots, markProfileDeleted, profilePath } from '../functions/shared/data-layout.js';
 import { LINK_LIFETIME_MS, type Mailer, type MailKind } from '../mail/mailer.js';
 import { emailChangeNoticeText, mailText } from '../mail/mail-texts.js';
 import { ApiError } from '../http/api-error.js';
 import type { TokenVerifier, VerifiedToken } from '../http/callers.js';
+import { AddressLimiter } from './address-limiter.js';
 import { AttemptLimits } from './attempt-limits.js';
 import {
   AccountStore,
@@ -32,6 +33,8 @@ export interface Session {
   idToken: string;
   refreshToken: string;
   expiresIn: number;
+  /** After a sign-in with a password: the token that makes this device a known one. */
+  deviceToken?: string;
 }
 
 export interface AccountFlowOptions {
@@ -45,6 +48,10 @@ export interface AccountFlowOptions {
   addressMax: number;
   addressWindowMs: number;
   mailMax: number;
+  /** Guest accounts one client may open per hour. */
+  guestsPerHour: number;
+  /** A guest account unused this long is removed. */
+  guestExpiryMs: number;
   log: (line: string) => void;
   /** Told about every session that ends, so that its sockets sign out. */
   onSessionsRevoked: (sessionIds: string[], reason?: 'revoked' | 'deleted') => void;
@@ -54,6 +61,10 @@ export interface AccountFlowOptions {
 const HOUR = 3_600_000;
 /** Sessions an account keeps; a new sign-in beyond this ends the oldest. */
 const MAX_SESSIONS_PER_ACCOUNT = 50;
+/** Known devices an account keeps; a sign-in on one more forgets the oldest. */
+const MAX_DEVICES_PER_ACCOUNT = 20;
+/** Unused guests removed in one purge (the next purge takes the rest). */
+const GUESTS_PER_PURGE = 500;
 const CODE_LIFETIME = LINK_LIFETIME_MS;
 
 const authError = (status: number, code: string, message: string) =>
@@ -97,6 +108,7 @@ export class AccountFlows implements TokenVerifier {
   private readonly store: AccountStore;
   private readonly now: () => number;
   private readonly limits: AttemptLimits;
+  private readonly guests: AddressLimiter;
 
   constructor(private readonly options: AccountFlowOptions) {
     this.store = new AccountStore(options.db);
@@ -107,6 +119,12 @@ export class AccountFlows implements TokenVerifier {
       options.addressWindowMs,
       this.now,
     );
+    this.guests = new AddressLimiter(options.guestsPerHour, HOUR, this.now);
+  }
+
+  /** Whether an account is a guest (documents give guests a smaller quota). */
+  isGuest(uid: string): boolean {
+    return this.store.isGuest(uid);
   }
 
   // ---- sign-up, sign-in, sessions -------------------------------------------
@@ -115,8 +133,9 @@ export class AccountFlows implements TokenVerifier {
     const email = normaliseEmail(rawEmail);
     const password = checkNewPassword(rawPassword);
     this.countAttempt(email, client);
-    if (this.store.accountByEmail(email)) throw emailInUse();
+    // Hashed first: a taken address costs the same time as a free one.
     const passwordHash = await hashPassword(password);
+    if (this.store.accountByEmail(email)) throw emailInUse();
     const uid = newUid();
     try {
       this.store.insertAccount(uid, email, passwordHash, this.now());
@@ -127,25 +146,48 @@ export class AccountFlows implements TokenVerifier {
     return this.openSession(uid);
   }
 
-  async signIn(rawEmail: unknown, rawPassword: unknown, client: string): Promise<Session> {
+  /**
+   * A sign-in. With the device token of an earlier sign-in to this account on this device
+   * (a known device), the attempt is judged by that device's own failures, not by its network
+   * address's: an owner still gets in while others hammer the address from behind the same
+   * address. A successful sign-in without one gives the device its token.
+   */
+  async signIn(
+    rawEmail: unknown,
+    rawPassword: unknown,
+    client: string,
+    deviceToken?: unknown,
+  ): Promise<Session> {
     const email = normaliseEmail(rawEmail);
     if (typeof rawPassword !== 'string' || rawPassword.length > MAX_PASSWORD_LENGTH) {
       throw invalidCredential();
     }
-    await this.beforePasswordCheck(email, client);
     const account = this.store.accountByEmail(email);
+    const device = this.knownDevice(deviceToken, account?.uid);
+    // A known device's failures are its own; it is never slowed by the address's.
+    const attempt = device ?? client;
+    if (device) {
+      if (this.limits.isLockedOut(email, device)) throw tooManyRequests();
+    } else await this.beforePasswordCheck(email, client);
     const ok = account?.password_hash
       ? await verifyPassword(account.password_hash, rawPassword)
       : await verifyAgainstNothing(rawPassword);
     // The account may have gone while the hash was checked.
     if (!ok || !account || !this.store.accountByUid(account.uid)) {
-      this.limits.recordFailure(email, client);
+      this.limits.recordFailure(email, attempt);
       throw invalidCredential();
     }
-    return this.openSession(account.uid);
+    const session = this.openSession(account.uid);
+    if (device) return { ...session, deviceToken: deviceToken as string };
+    const token = newSecret();
+    this.store.insertDevice(hashSecret(token), account.uid, this.now(), MAX_DEVICES_PER_ACCOUNT);
+    return { ...session, deviceToken: token };
   }
 
-  signInAnonymously(): Session {
+  /** Opens a guest account; one client opens at most `guestsPerHour` an hour. */
+  signInAnonymously(client: string): Session {
+    if (this.guests.isBlocked(client)) throw tooManyRequests();
+    this.guests.record(client);
     const uid = newUid();
     this.store.insertAccount(uid, null, null, this.now());
     return this.openSession(uid);
@@ -155,6 +197,8 @@ export class AccountFlows implements TokenVerifier {
     if (!looksLikeSecret(refreshToken)) throw invalidUserToken();
     const session = this.store.sessionByRefresh(hashSecret(refreshToken));
     if (!session) throw invalidUserToken();
+    // A session in use keeps its account in use (guests that stay unused expire).
+    this.store.touch(session.uid, this.now());
     return this.sessionAnswer(session.uid, session.id, refreshToken);
   }
 
@@ -201,30 +245,23 @@ export class AccountFlows implements TokenVerifier {
       );
     }
     this.countMail(account.email, client);
-    await this.mailLink(account.uid, 'verifyEmail', account.email);
+    const email = account.email;
+    this.afterAnswer('A verification mail', () => this.mailLink(account.uid, 'verifyEmail', email));
   }
 
   /**
    * Answers the same, and as fast, whether or not the address has an account: the answer goes
    * before the account is even looked up, the link is written and mailed after it, and an
-   * unknown address costs the disk the same commit (so that not even the next request tells).
+   * unknown address costs the same work (a code made, a commit of the same pages, an outbox
+   * file written, a console line), so that not even the next request tells.
    */
   requestPasswordReset(rawEmail: unknown, client: string): void {
     const email = normaliseEmail(rawEmail);
     this.countMail(email, client);
-    setImmediate(() => {
-      try {
-        const account = this.store.accountByEmail(email);
-        if (!account || account.is_anonymous === 1) {
-          this.store.decoyCommit(this.now());
-          return;
-        }
-        this.mailLink(account.uid, 'resetPassword', email).catch(() =>
-          this.options.log('A password reset mail could not be sent.'),
-        );
-      } catch {
-        this.options.log('A password reset mail could not be sent.');
-      }
+    this.afterAnswer('A password reset mail', async () => {
+      const account = this.store.accountByEmail(email);
+      const known = account !== undefined && account.is_anonymous !== 1;
+      await this.mailLink(known ? account.uid : newUid(), 'resetPassword', email, !known);
     });
   }
 
@@ -323,17 +360,24 @@ export class AccountFlows implements TokenVerifier {
     const email = normaliseEmail(rawEmail);
     const holder = this.store.accountByEmail(email);
     if (holder && holder.uid !== account.uid) throw emailInUse();
-    this.countMail(email, client);
-    if (account.email) {
-      // The owner of the current address hears of it first (so the link stays the newest mail).
-      await this.options.mailer.send({
-        to: account.email,
-        kind: 'emailChangeNotice',
-        link: null,
-        ...emailChangeNoticeText(account.email, email),
-      });
+    // Both addresses get mail, and both count: nobody can bomb the current address with
+    // notices by asking for changes to ever new addresses.
+    const current = account.email;
+    if (!this.limits.allowMail(current ? [email, current] : [email], client)) {
+      throw tooManyRequests();
     }
-    await this.mailLink(account.uid, 'verifyAndChangeEmail', email);
+    this.afterAnswer('An e-mail change mail', async () => {
+      if (current) {
+        // The owner of the current address hears of it first (so the link stays the newest mail).
+        await this.options.mailer.send({
+          to: current,
+          kind: 'emailChangeNotice',
+          link: null,
+          ...emailChangeNoticeText(current, email),
+        });
+      }
+      await this.mailLink(account.uid, 'verifyAndChangeEmail', email);
+    });
   }
 
   async reauthenticate(
@@ -377,7 +421,12 @@ export class AccountFlows implements TokenVerifier {
   deleteAccount(caller: VerifiedToken): void {
     const account = this.existing(caller);
     if (account.is_anonymous !== 1) this.requireRecentLogin(caller);
-    const uid = account.uid;
+    this.removeAccount(account.uid);
+    // The log still holds the removed data's old versions: it is copied over and emptied.
+    checkpoint(this.options.db);
+  }
+
+  private removeAccount(uid: string): void {
     let sessions: string[] = [];
     this.options.documents.removeTrees(accountRoots(uid), {
       mark: { path: profilePath(uid), change: markProfileDeleted },
@@ -389,9 +438,21 @@ export class AccountFlows implements TokenVerifier {
     this.options.onSessionsRevoked(sessions, 'deleted');
   }
 
-  /** Drops expired ID tokens and link codes (kept a day to tell "expired" apart). */
+  /**
+   * Drops expired ID tokens and link codes (kept a day to tell "expired" apart), and removes
+   * the guest accounts unused for `guestExpiryMs`, with their data.
+   */
   purgeExpired(): void {
     this.store.purgeExpired(this.now() - 24 * HOUR);
+    const unused = this.store.unusedGuests(
+      this.now() - this.options.guestExpiryMs,
+      GUESTS_PER_PURGE,
+    );
+    for (const uid of unused) this.removeAccount(uid);
+    if (unused.length > 0) {
+      checkpoint(this.options.db);
+      this.options.log(`Removed ${unused.length} guest accounts that were not used for a while.`);
+    }
   }
 
   // ---- helpers ----------------------------------------------------------------
@@ -415,6 +476,23 @@ export class AccountFlows implements TokenVerifier {
     if (!this.limits.allowMail(email, client)) throw tooManyRequests();
   }
 
+  /** The uid of a known device's account, as the key its failures count under; or null. */
+  private knownDevice(token: unknown, uid: string | undefined): string | null {
+    if (uid === undefined || !looksLikeSecret(token)) return null;
+    const hash = hashSecret(token);
+    return this.store.deviceOwner(hash) === uid ? `device:${hash}` : null;
+  }
+
+  /**
+   * Mail work runs after the answer has gone, whatever the address: the answer's time tells
+   * nothing of it. A failure is logged, never answered.
+   */
+  private afterAnswer(what: string, work: () => Promise<void>): void {
+    setImmediate(() => {
+      work().catch(() => this.options.log(`${what} could not be sent.`));
+    });
+  }
+
   private existing(caller: VerifiedToken): AccountRow {
     const row = this.store.accountByUid(caller.identity.uid);
     if (!row) throw invalidUserToken();
@@ -435,6 +513,7 @@ export class AccountFlows implements TokenVerifier {
     const refreshToken = newSecret();
     const sessionId = newId();
     this.store.insertSession(sessionId, uid, hashSecret(refreshToken), this.now());
+    this.store.touch(uid, this.now());
     const ended = this.store.endOldSessions(uid, MAX_SESSIONS_PER_ACCOUNT);
     if (ended.length > 0) this.options.onSessionsRevoked(ended);
     return this.sessionAnswer(uid, sessionId, refreshToken);
@@ -468,10 +547,13 @@ export class AccountFlows implements TokenVerifier {
     return row;
   }
 
-  private async mailLink(uid: string, mode: MailKind, email: string): Promise<void> {
+  /** Makes a link code and mails its link; as a `decoy`, does the same work and keeps none. */
+  private async mailLink(uid: string, mode: MailKind, email: string, decoy = false) {
     const code = newSecret();
-    this.store.insertCode(hashSecret(code), uid, mode, email, this.now() + CODE_LIFETIME[mode]);
+    const write = decoy ? this.store.decoyCode : this.store.insertCode;
+    write.call(this.store, hashSecret(code), uid, mode, email, this.now() + CODE_LIFETIME[mode]);
     const link = `${this.options.publicUrl()}/auth/action?mode=${mode}&oobCode=${code}`;
-    await this.options.mailer.send({ to: email, kind: mode, link, ...mailText(mode, email, link) });
+    const message = { to: email, kind: mode, link, ...mailText(mode, email, link) };
+    await (decoy ? this.options.mailer.sendNone(message) : this.options.mailer.send(message));
   }
 }

@@ -114,8 +114,28 @@ export class AccountStore {
       dropAllCodesOf: db.prepare<[string]>(
         'DELETE FROM action_codes WHERE uid = ? AND used_at IS NULL',
       ),
-      decoyInsert: db.prepare<[number]>('INSERT INTO decoy_writes (at) VALUES (?)'),
-      decoyDelete: db.prepare('DELETE FROM decoy_writes'),
+      decoyInsert: db.prepare<[string, string, string, string, number]>(
+        'INSERT INTO decoy_codes (code_hash, uid, mode, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      decoyDelete: db.prepare('DELETE FROM decoy_codes'),
+      touch: db.prepare<[number, string]>('UPDATE accounts SET last_used_at = ? WHERE uid = ?'),
+      isGuest: db.prepare<[string], { is_anonymous: number }>(
+        'SELECT is_anonymous FROM accounts WHERE uid = ?',
+      ),
+      unusedGuests: db.prepare<[number, number], { uid: string }>(
+        'SELECT uid FROM accounts WHERE is_anonymous = 1 AND last_used_at < ? LIMIT ?',
+      ),
+      insertDevice: db.prepare<[string, string, number]>(
+        'INSERT OR IGNORE INTO known_devices (token_hash, uid, created_at) VALUES (?, ?, ?)',
+      ),
+      deviceOwner: db.prepare<[string], { uid: string }>(
+        'SELECT uid FROM known_devices WHERE token_hash = ?',
+      ),
+      oldDevicesOf: db.prepare<[string, number], { token_hash: string }>(
+        `SELECT token_hash FROM known_devices WHERE uid = ?
+         ORDER BY created_at DESC, token_hash LIMIT -1 OFFSET ?`,
+      ),
+      deleteDevice: db.prepare<[string]>('DELETE FROM known_devices WHERE token_hash = ?'),
       purgeTokens: db.prepare<[number]>('DELETE FROM id_tokens WHERE expires_at < ?'),
       purgeCodes: db.prepare<[number]>('DELETE FROM action_codes WHERE expires_at < ?'),
     };
@@ -166,6 +186,32 @@ export class AccountStore {
   deleteAccount(uid: string): void {
     this.tokens.forgetAccount(uid);
     this.q.deleteAccount.run(uid);
+  }
+
+  /** The account was used now (a sign-in or a session refresh). */
+  touch(uid: string, now: number): void {
+    this.q.touch.run(now, uid);
+  }
+
+  isGuest(uid: string): boolean {
+    return this.q.isGuest.get(uid)?.is_anonymous === 1;
+  }
+
+  /** Up to `limit` guest accounts last used before `cutoff`. */
+  unusedGuests(cutoff: number, limit: number): string[] {
+    return this.q.unusedGuests.all(cutoff, limit).map((row) => row.uid);
+  }
+
+  // ---- known devices
+
+  /** Records a device the account signed in on, keeping its `keep` newest devices. */
+  insertDevice(tokenHash: string, uid: string, now: number, keep: number): void {
+    this.q.insertDevice.run(tokenHash, uid, now);
+    for (const row of this.q.oldDevicesOf.all(uid, keep)) this.q.deleteDevice.run(row.token_hash);
+  }
+
+  deviceOwner(tokenHash: string): string | undefined {
+    return this.q.deviceOwner.get(tokenHash)?.uid;
   }
 
   // ---- sessions and ID tokens
@@ -248,10 +294,10 @@ export class AccountStore {
     this.q.dropAllCodesOf.run(uid);
   }
 
-  /** A commit as costly as writing a link code, that leaves nothing behind. */
-  decoyCommit(now: number): void {
+  /** A commit as costly as `insertCode` with the same values, that leaves nothing behind. */
+  decoyCode(codeHash: string, uid: string, mode: MailKind, email: string, expiresAt: number): void {
     this.transaction(() => {
-      this.q.decoyInsert.run(now);
+      this.q.decoyInsert.run(codeHash, uid, mode, email, expiresAt);
       this.q.decoyDelete.run();
     });
   }

@@ -53,14 +53,21 @@ export class AttemptLimits {
     return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(beyond, 16));
   }
 
-  /** Counts a mail request; false when this client or this address has had enough. */
-  allowMail(address: string, client: string): boolean {
-    const clientKey = key(address, client);
-    if (this.mailsPerClient.isBlocked(clientKey) || this.mailsPerAddress.isBlocked(address)) {
-      return false;
+  /**
+   * Counts a mail request that mails each of `addresses` (an e-mail change mails the current
+   * address and the new one); false, and nothing counted, when this client or one of the
+   * addresses has had enough.
+   */
+  allowMail(addresses: string | string[], client: string): boolean {
+    const all = typeof addresses === 'string' ? [addresses] : addresses;
+    const blocked = (address: string) =>
+      this.mailsPerClient.isBlocked(key(address, client)) ||
+      this.mailsPerAddress.isBlocked(address);
+    if (all.some(blocked)) return false;
+    for (const address of all) {
+      this.mailsPerClient.record(key(address, client));
+      this.mailsPerAddress.record(address);
     }
-    this.mailsPerClient.record(clientKey);
-    this.mailsPerAddress.record(address);
     return true;
   }
 }

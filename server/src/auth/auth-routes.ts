@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/api-error.js';
 import { objectBody } from '../http/body.js';
 import type { Callers } from '../http/callers.js';
+import { clientOf } from '../http/client-key.js';
 import type { AccountFlows } from './account-flows.js';
 
 export const AUTH_BODY_LIMIT = 16 * 1024;
@@ -35,17 +36,17 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/sign-up', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.signUp(email, password, request.ip);
+    return accounts.signUp(email, password, clientOf(request));
   });
 
   app.post('/api/auth/sign-in', limited, async (request) => {
-    const { email, password } = body(request);
-    return accounts.signIn(email, password, request.ip);
+    const { email, password, deviceToken } = body(request);
+    return accounts.signIn(email, password, clientOf(request), deviceToken);
   });
 
   app.post('/api/auth/anonymous', limited, async (request) => {
     body(request);
-    return accounts.signInAnonymously();
+    return accounts.signInAnonymously(clientOf(request));
   });
 
   app.post('/api/auth/refresh', plain, async (request) =>
@@ -63,12 +64,12 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/send-verification', limited, async (request) => {
     body(request);
-    await accounts.sendVerification(caller(request), request.ip);
+    await accounts.sendVerification(caller(request), clientOf(request));
     return {};
   });
 
   app.post('/api/auth/password-reset', limited, async (request) => {
-    accounts.requestPasswordReset(body(request)['email'], request.ip);
+    accounts.requestPasswordReset(body(request)['email'], clientOf(request));
     return {};
   });
 
@@ -83,18 +84,18 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/link-email', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.linkEmail(caller(request), email, password, request.ip);
+    return accounts.linkEmail(caller(request), email, password, clientOf(request));
   });
 
   app.post('/api/auth/verify-before-update-email', limited, async (request) => {
     const { newEmail } = body(request);
-    await accounts.verifyBeforeUpdateEmail(caller(request), newEmail, request.ip);
+    await accounts.verifyBeforeUpdateEmail(caller(request), newEmail, clientOf(request));
     return {};
   });
 
   app.post('/api/auth/reauthenticate', limited, async (request) => {
     const { email, password } = body(request);
-    return accounts.reauthenticate(caller(request), email, password, request.ip);
+    return accounts.reauthenticate(caller(request), email, password, clientOf(request));
   });
 
   app.post('/api/auth/delete', limited, async (request) => {

@@ -4,8 +4,9 @@ import { invalidArgument, permissionDenied } from '../http/api-error.js';
 import { objectBody, type JsonObject } from '../http/body.js';
 import type { Callers } from '../http/callers.js';
 import { useQuickJsonParser } from '../http/json-body.js';
-import { AnswerGate } from './answer-gate.js';
+import type { AnswerMemory } from './answer-gate.js';
 import { canReadCollection, canReadDocument, canWriteDocument } from './access-rules.js';
+import { ownerOf } from '../functions/shared/data-layout.js';
 import { documentPermissionDenied } from './document-error.js';
 import type { DocumentStore, WriteCheck, WritePrecondition } from './document-store.js';
 import {
@@ -19,25 +20,33 @@ import { dataTextOf, parseWriteBody } from './write-body.js';
 import { collectionAnswerChunks, documentJson } from './snapshot-json.js';
 
 export const DOCUMENT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
-/** Collection answers being sent at once; more wait (each may be as large as the cap allows). */
-const COLLECTION_ANSWERS_AT_ONCE = 4;
 
 function pathOf(request: FastifyRequest): string {
   return (request.params as Record<string, string>)['*'] ?? '';
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+  return reply.type(JSON_TYPE).send(text);
 }
 
 /** Documents by path under /api/documents (see PROTOCOL.md). */
 export async function documentRoutes(
   app: FastifyInstance,
-  options: { callers: Callers; store: DocumentStore },
+  options: {
+    callers: Callers;
+    store: DocumentStore;
+    /** Memory for collection answers being written out (shared with the sockets). */
+    answers: AnswerMemory;
+    /** The most data one collection answer holds. */
+    collectionAnswerBytes: number;
+    /** Time a collection answer has to be written out; an answer not read by then is dropped. */
+    answerWriteMs: number;
+  },
 ): Promise<void> {
-  const { callers, store } = options;
+  const { callers, store, answers } = options;
   useQuickJsonParser(app, parseWriteBody);
-  const collectionAnswers = new AnswerGate(COLLECTION_ANSWERS_AT_ONCE);
   const writeCheck =
     (caller: CallerIdentity | null, path: ParsedPath): WriteCheck =>
     ({ stored, next }) =>
@@ -61,13 +70,29 @@ export async function documentRoutes(
       return sendJsonText(reply, documentJson(path.path, path.id, store.get(path.path)));
     }
     if (!canReadCollection(caller, path.segments)) throw permissionDenied();
-    const leave = await collectionAnswers.enter();
-    reply.raw.once('close', leave);
+    const answer = () =>
+      Buffer.concat(collectionAnswerChunks(path.path, store.listBytes(path.path)));
+    // The content collections are small and the server's own: the signed-out reader of them
+    // never waits behind accounts' data.
+    if (ownerOf(path.segments) === null) return reply.type(JSON_TYPE).send(answer());
+    const lease = await answers.take(Math.min(options.collectionAnswerBytes, answers.capacity));
+    const raw = reply.raw;
+    // Released once the answer is handed to the connection; an answer its client does not read
+    // in time is dropped with its connection, not waited for.
+    const deadline = setTimeout(() => raw.destroy(), options.answerWriteMs);
+    const done = () => {
+      clearTimeout(deadline);
+      lease.release();
+    };
+    raw.once('finish', done);
+    raw.once('close', done);
+    if (raw.destroyed) done();
     try {
-      const body = Buffer.concat(collectionAnswerChunks(path.path, store.listBytes(path.path)));
-      return reply.type('application/json; charset=utf-8').send(body);
+      const body = answer();
+      lease.resize(body.length);
+      return reply.type(JSON_TYPE).send(body);
     } catch (error) {
-      leave();
+      done();
       throw error;
     }
   });

@@ -1,3 +1,5 @@
+import { statfsSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Db } from '../storage/database.js';
 import { ownerOf } from '../functions/shared/data-layout.js';
 import { DocumentError } from './document-error.js';
@@ -74,13 +76,25 @@ export interface StorageLimits {
   accountDocuments: number;
   /** Bytes of document data in one collection answer (HTTP list or listener snapshot). */
   collectionAnswerBytes: number;
+  /** Bytes of document data per guest account. */
+  guestBytes: number;
+  /** Bytes of document data of all accounts together. */
+  totalBytes: number;
+  /** Free space the data folder's disk keeps: client writes that grow stop short of it. */
+  minFreeDiskBytes: number;
 }
 
 export const DEFAULT_STORAGE_LIMITS: StorageLimits = {
   accountBytes: 16 * 1024 * 1024,
   accountDocuments: 10_000,
   collectionAnswerBytes: 4 * 1024 * 1024,
+  guestBytes: 2 * 1024 * 1024,
+  totalBytes: 8 * 1024 * 1024 * 1024,
+  minFreeDiskBytes: 256 * 1024 * 1024,
 };
+
+/** How long a reading of the disk's free space is used. */
+const FREE_DISK_CHECK_MS = 1000;
 
 const collectionTooLarge = () =>
   new DocumentError('resource-exhausted', 'The collection is too large to be read at once.');
@@ -95,6 +109,8 @@ export interface StoredDocumentBytes {
 
 const quotaExceeded = () =>
   new DocumentError('resource-exhausted', 'This account has no room left for more data.');
+const storageFull = () =>
+  new DocumentError('resource-exhausted', 'The server has no room left for more data.');
 
 interface Row {
   path: string;
@@ -124,6 +140,9 @@ export class DocumentStore {
   private readonly changeListeners: Array<(changes: DocumentChange[]) => void> = [];
   /** Told of a change listener's failure (the server logs it). */
   onListenerError: (error: unknown) => void = () => {};
+  /** Whether an account is a guest (it then has the guest quota). */
+  isGuest: (uid: string) => boolean = () => false;
+  private freeDisk = { bytes: Number.MAX_SAFE_INTEGER, at: -Infinity };
 
   private readonly selectOne;
   private readonly selectHead;
@@ -134,6 +153,7 @@ export class DocumentStore {
   private readonly selectUsage;
   private readonly addUsage;
   private readonly dropUsage;
+  private readonly selectTotal;
 
   constructor(
     private readonly db: Db,
@@ -178,6 +198,7 @@ export class DocumentStore {
     this.dropUsage = db.prepare<[string]>(
       'DELETE FROM account_usage WHERE uid = ? AND documents <= 0',
     );
+    this.selectTotal = db.prepare<[], { bytes: number }>('SELECT bytes FROM storage_total');
   }
 
   onChange(listener: (changes: DocumentChange[]) => void): void {
@@ -376,12 +397,33 @@ export class DocumentStore {
     const owner = ownerOf(segments);
     if (owner === null) return;
     const used = this.usage(owner);
-    if (
-      used.bytes + bytes > this.limits.accountBytes ||
-      used.documents + documents > this.limits.accountDocuments
-    ) {
+    const quota = this.isGuest(owner)
+      ? Math.min(this.limits.guestBytes, this.limits.accountBytes)
+      : this.limits.accountBytes;
+    if (used.bytes + bytes > quota || used.documents + documents > this.limits.accountDocuments) {
       throw quotaExceeded();
     }
+    // The server as a whole stops before its disk is full.
+    const total = this.selectTotal.get()?.bytes ?? 0;
+    if (bytes > 0 && (total + bytes > this.limits.totalBytes || this.diskFree() < bytes)) {
+      throw storageFull();
+    }
+  }
+
+  /** Free bytes on the data folder's disk beyond the space it keeps (read at most once a second). */
+  private diskFree(): number {
+    const now = Date.now();
+    if (now - this.freeDisk.at >= FREE_DISK_CHECK_MS) {
+      let bytes = Number.MAX_SAFE_INTEGER;
+      try {
+        const disk = statfsSync(dirname(this.db.name));
+        bytes = disk.bavail * disk.bsize;
+      } catch {
+        // A disk that cannot be asked is not held against the writer.
+      }
+      this.freeDisk = { bytes, at: now };
+    }
+    return this.freeDisk.bytes - this.limits.minFreeDiskBytes;
   }
 
   private countUsage(segments: readonly string[], bytes: number, documents: number): void {

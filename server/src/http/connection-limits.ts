@@ -1,12 +1,15 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionLimits } from '../settings.js';
+import { clientKey } from './client-key.js';
+import type { ProxyCheck } from './trusted-proxies.js';
 
 // The HTTP server under time and connection limits: a request must arrive whole within its
-// time (headers sooner), an idle kept-alive connection is closed, and no client holds more
-// than its share of the connections (the rest are dropped at once).
+// time (headers sooner), an idle kept-alive connection is closed, and no client (an IPv4
+// address, an IPv6 /64) holds more than its share of the connections (the rest are dropped at
+// once). A trusted proxy carries many clients: its connections count only in the total.
 
-export function limitedServerFactory(limits: ConnectionLimits) {
+export function limitedServerFactory(limits: ConnectionLimits, isProxy: ProxyCheck = () => false) {
   return (handler: http.RequestListener): http.Server => {
     const server = http.createServer(
       {
@@ -24,7 +27,8 @@ export function limitedServerFactory(limits: ConnectionLimits) {
     server.maxConnections = limits.max;
     const perClient = new Map<string, number>();
     server.on('connection', (socket: Socket) => {
-      const client = socket.remoteAddress ?? '';
+      if (isProxy(socket.remoteAddress)) return;
+      const client = clientKey(socket.remoteAddress);
       const open = (perClient.get(client) ?? 0) + 1;
       if (open > limits.perClient) {
         socket.destroy();

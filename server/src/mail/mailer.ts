@@ -36,13 +36,19 @@ export interface MailMessage {
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
+  /**
+   * The work of sending this message without sending it (a password reset for an address that
+   * has no account), so that the two cost the same.
+   */
+  sendNone(message: MailMessage): Promise<void>;
 }
 
 /**
  * Without SMTP every message becomes one JSON file in the outbox folder, named
- * "<13-digit ms>-<6-digit sequence>.json" so that the newest sorts last, and its
- * link is printed on the console: that is how a user of the embedded default
- * opens the link.
+ * "<13-digit ms>-<6-digit sequence>.json" so that the newest sorts last. On a server that
+ * listens on loopback alone (development) its link is printed on the console, which is how a
+ * user of the embedded default opens it; anywhere else the console names the file only: the
+ * link is a live secret, and a console log is read by more people than the outbox.
  */
 export class OutboxMailer implements Mailer {
   private sequence = 0;
@@ -52,6 +58,7 @@ export class OutboxMailer implements Mailer {
     private readonly dir: string,
     private readonly from: string,
     private readonly log: (line: string) => void,
+    private readonly showLinks: boolean,
   ) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
@@ -82,15 +89,33 @@ export class OutboxMailer implements Mailer {
   }
 
   async send(message: MailMessage): Promise<void> {
-    this.lastStamp = Math.max(Date.now(), this.lastStamp);
-    this.sequence = (this.sequence + 1) % 1_000_000;
-    const name = `${String(this.lastStamp).padStart(13, '0')}-${String(this.sequence).padStart(6, '0')}.json`;
-    const record = { ...message, from: this.from, createdAt: this.lastStamp };
+    const name = this.nextName();
     const file = join(this.dir, name);
     // Written aside and renamed, so that a reader never sees half a message.
-    writeFileSync(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
+    writeFileSync(`${file}.tmp`, this.record(message), { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
-    this.log(`Mail to ${message.to} (${message.kind})${message.link ? `: ${message.link}` : ''}`);
+    this.log(
+      this.showLinks
+        ? `Mail to ${message.to} (${message.kind})${message.link ? `: ${message.link}` : ''}`
+        : `Mail (${message.kind}) in the outbox: ${name}`,
+    );
+  }
+
+  async sendNone(message: MailMessage): Promise<void> {
+    const file = join(this.dir, `${this.nextName()}.tmp`);
+    writeFileSync(file, this.record(message), { mode: 0o600 });
+    rmSync(file, { force: true });
+    this.log(`Mail (${message.kind}) not sent: the address has no account`);
+  }
+
+  private record(message: MailMessage): string {
+    return JSON.stringify({ ...message, from: this.from, createdAt: this.lastStamp }, null, 2);
+  }
+
+  private nextName(): string {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp);
+    this.sequence = (this.sequence + 1) % 1_000_000;
+    return `${String(this.lastStamp).padStart(13, '0')}-${String(this.sequence).padStart(6, '0')}.json`;
   }
 }
 
@@ -117,6 +142,10 @@ export class SmtpMailer implements Mailer {
       text: message.text,
       html: message.html,
     });
+  }
+
+  async sendNone(): Promise<void> {
+    // Nothing goes out: the message is sent after the answer, so its time is not seen.
   }
 
   close(): void {

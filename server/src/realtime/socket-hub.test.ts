@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerMemory } from '../documents/answer-gate.js';
 import { DocumentStore } from '../documents/document-store.js';
 import { parseDocumentPath } from '../documents/paths.js';
 import { Callers } from '../http/callers.js';
@@ -18,8 +19,14 @@ class FakeSocket extends EventEmitter {
   readonly frames: Array<{ data: string | Buffer; fin: boolean }> = [];
   pings = 0;
 
-  send(data: string | Buffer, options: { fin?: boolean } = {}): void {
-    this.frames.push({ data, fin: options.fin ?? true });
+  send(
+    data: string | Buffer,
+    options: { fin?: boolean } | (() => void) = {},
+    written?: () => void,
+  ): void {
+    const done = typeof options === 'function' ? options : written;
+    this.frames.push({ data, fin: (typeof options === 'function' ? {} : options).fin ?? true });
+    done?.();
   }
   ping(): void {
     this.pings++;
@@ -63,6 +70,17 @@ describe('socket hub', () => {
   let store: DocumentStore;
   let hub: SocketHub | null = null;
 
+  // Budgets wide enough that only the behaviour under test shows.
+  const newHub = () =>
+    new SocketHub(store, callers, new AnswerMemory(64 * 1024 * 1024), {
+      socketAuthMs: 60_000,
+      signedOutSockets: 1000,
+      signedOutSocketsPerClient: 1000,
+      socketSendBufferBytes: 1024 * 1024,
+      answerWriteMs: 60_000,
+      collectionAnswerBytes: 4 * 1024 * 1024,
+    });
+
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'velmora-hub-'));
     db = openDatabase(dir);
@@ -83,7 +101,7 @@ describe('socket hub', () => {
     });
 
   it('sends one change to every listener as the same bytes after its own id', async () => {
-    hub = new SocketHub(store, callers);
+    hub = newHub();
     const path = 'NutritionLogs/ann/entries/1';
     const sockets = connect(2);
     const subs = [
@@ -121,7 +139,7 @@ describe('socket hub', () => {
 
   it('pings a few sockets at a time, each once a period, and drops one that did not answer', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    hub = new SocketHub(store, callers);
+    hub = newHub();
     const sockets = connect(60);
     const pingsPerTick: number[] = [];
     let total = 0;

@@ -9,11 +9,10 @@ import type { DocumentChange, DocumentStore, StoredDocument } from '../documents
 import { DocumentError } from '../documents/document-error.js';
 import { parsePath, type ParsedPath } from '../documents/paths.js';
 import { CLOSE_OBJECT, collectionChunks, documentJson } from '../documents/snapshot-json.js';
+import type { AnswerMemory, MemoryLease } from '../documents/answer-gate.js';
 
 export const MAX_LISTENERS_PER_SOCKET = 500;
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
-/** A socket whose unsent output grows beyond this is too slow and is dropped. */
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 /**
  * The heartbeat visits one of this many groups of sockets at a time, one group every
@@ -23,6 +22,27 @@ const HEARTBEAT_MS = 30_000;
 const HEARTBEAT_GROUPS = 30;
 /** Snapshots up to this size are queued for all of a socket's listeners before they are sent. */
 const CORKED_SNAPSHOT_BYTES = 64 * 1024;
+/** Close codes: the server is busy (come back later); the socket broke the rules. */
+const TRY_AGAIN_LATER = 1013;
+const POLICY_VIOLATION = 1008;
+/** Time a closed socket has to finish the closing handshake before it is cut. */
+const CLOSE_GRACE_MS = 1000;
+const BUSY = 'The server is busy: try again later.';
+
+/** What sockets may take from the server (see ConnectionLimits). */
+export interface SocketLimits {
+  /** Time a socket has to sign in, or to start a listener as a signed-out reader. */
+  socketAuthMs: number;
+  /** Sockets not signed in to an account, in all and per client. */
+  signedOutSockets: number;
+  signedOutSocketsPerClient: number;
+  /** Unsent output beyond which a socket is too slow, and dropped. */
+  socketSendBufferBytes: number;
+  /** Time a message has to be written out before its socket is dropped. */
+  answerWriteMs: number;
+  /** The most data of one collection snapshot. */
+  collectionAnswerBytes: number;
+}
 /** How long after its ID token expired a socket keeps its identity without a new one. */
 const EXPIRY_GRACE_MS = 5 * 60_000;
 const SUB_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -32,6 +52,16 @@ export type SignOutReason = 'revoked' | 'deleted' | 'expired';
 
 interface Client {
   socket: WebSocket;
+  /** The client's key for per-client limits. */
+  key: string;
+  /** Counted among its client's sockets that are not signed in. */
+  signedOut: boolean;
+  /** Counted in the budget of signed-out readers (signed-out sockets past the deadline). */
+  reader: boolean;
+  /** Messages being written out: the memory each holds. */
+  unsent: Set<MemoryLease>;
+  /** Drops the socket when its oldest unsent message was not written out in time. */
+  writeDeadline: NodeJS.Timeout | null;
   identity: CallerIdentity | null;
   sessionId: string | null;
   tokenExpiresAt: number;
@@ -77,10 +107,14 @@ export class SocketHub {
     () => new Set<Client>(),
   );
   private nextHeartbeatGroup = 0;
+  private readerCount = 0;
+  private readonly signedOutByKey = new Map<string, number>();
 
   constructor(
     private readonly store: DocumentStore,
     private readonly callers: Callers,
+    private readonly memory: AnswerMemory,
+    private readonly limits: SocketLimits,
     private readonly now: () => number = Date.now,
   ) {
     store.onChange((changes) => this.deliver(changes));
@@ -94,11 +128,22 @@ export class SocketHub {
     return count;
   }
 
-  attach(socket: WebSocket): void {
-    // The smallest group, so that the groups stay even as sockets come and go.
+  /**
+   * Takes a new socket of the client `key`. Until it signs in, it counts among its client's
+   * few signed-out sockets (refused beyond them), and it must sign in within the time allowed;
+   * a socket that listens signed out (to the content) may stay past it as one of the small
+   * budget of signed-out readers. So sockets that do not sign in never take the owners' room.
+   */
+  attach(socket: WebSocket, key = ''): void {
+    // The smallest heartbeat group, so that the groups stay even as sockets come and go.
     const group = this.heartbeatGroups.reduce((a, b) => (b.size < a.size ? b : a));
     const client: Client = {
       socket,
+      key,
+      signedOut: false,
+      reader: false,
+      unsent: new Set(),
+      writeDeadline: null,
       identity: null,
       sessionId: null,
       tokenExpiresAt: 0,
@@ -106,8 +151,20 @@ export class SocketHub {
       alive: true,
       group,
     };
+    socket.on('error', () => socket.terminate());
+    if (!this.enterSignedOut(client)) {
+      this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
+      return;
+    }
     this.clients.add(client);
     group.add(client);
+    setTimeout(() => {
+      if (client.identity !== null || !this.clients.has(client)) return;
+      if (client.listeners.size === 0) this.drop(client, POLICY_VIOLATION, 'Sign in first.');
+      else if (!this.enterReaders(client)) {
+        this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
+      }
+    }, this.limits.socketAuthMs).unref();
     socket.on('pong', () => {
       client.alive = true;
     });
@@ -119,7 +176,6 @@ export class SocketHub {
       }
     });
     socket.on('close', () => this.detach(client));
-    socket.on('error', () => socket.terminate());
   }
 
   /** Sessions that ended: their sockets are signed out. */
@@ -213,6 +269,16 @@ export class SocketHub {
     }
     // The first snapshot comes before the listener is registered: a listener whose snapshot
     // cannot be made is refused, and never hears of later changes.
+    // A collection snapshot may be as large as an answer: its room is found before it is
+    // built, so that sockets that find none cost no memory.
+    const room =
+      path.kind === 'collection'
+        ? this.memory.tryTake(Math.min(this.limits.collectionAnswerBytes, this.memory.capacity))
+        : null;
+    if (path.kind === 'collection' && !room) {
+      this.drop(client, TRY_AGAIN_LATER, BUSY);
+      return;
+    }
     let body: Buffer;
     try {
       body =
@@ -220,10 +286,13 @@ export class SocketHub {
           ? this.documentSnapshotBody(path.path, path.id, this.store.get(path.path))
           : this.collectionSnapshotBody(path.path);
     } catch (error) {
+      room?.release();
       const { code, message } = listenerFailure(error);
       this.listenerError(client, sub, code, message);
       return;
     }
+    // (The message takes its real size of the memory when it is sent.)
+    room?.release();
     const head = `{"type":"snapshot","sub":${JSON.stringify(sub)}`;
     const listener: Listener = { sub, client, path, head };
     client.listeners.set(sub, listener);
@@ -258,6 +327,11 @@ export class SocketHub {
     client.sessionId = sessionId;
     client.tokenExpiresAt = expiresAt;
     if (!changed) return;
+    if (identity !== null) this.leaveSignedOut(client);
+    else if (!this.enterSignedOut(client) || !this.enterReaders(client)) {
+      this.drop(client, TRY_AGAIN_LATER, 'Too many sockets not signed in: try again later.');
+      return;
+    }
     // Listeners the rules no longer allow for the new identity stop.
     for (const listener of [...client.listeners.values()]) {
       if (!this.allowed(identity, listener.path)) {
@@ -365,12 +439,14 @@ export class SocketHub {
   private sendSnapshot(listener: Listener, body: Buffer): void {
     const client = listener.client;
     if (!this.canSend(client)) return;
+    const lease = this.takeMemory(client, Buffer.byteLength(listener.head) + body.length);
+    if (!lease) return;
     const socket = client.socket;
     const connection = connectionOf(socket);
     connection?.cork();
     try {
       socket.send(listener.head, { fin: false });
-      socket.send(body, { binary: false, fin: true });
+      socket.send(body, { binary: false, fin: true }, () => this.written(client, lease));
     } catch {
       socket.terminate();
     } finally {
@@ -390,30 +466,118 @@ export class SocketHub {
     this.sendText(client, JSON.stringify(message));
   }
 
+  /**
+   * Sends one message. A socket that has not taken what it was sent before (more unsent than
+   * its small bound) is too slow and is dropped; each message holds its size of the memory
+   * shared with the HTTP answers until it is written out, and a socket that finds no room is
+   * told to come back later (it then subscribes again and gets whole snapshots).
+   */
   private sendText(client: Client, text: string): void {
     if (!this.canSend(client)) return;
+    const lease = this.takeMemory(client, Buffer.byteLength(text, 'utf8'));
+    if (!lease) return;
     try {
-      client.socket.send(text);
+      client.socket.send(text, () => this.written(client, lease));
     } catch {
       client.socket.terminate();
     }
+  }
+
+  /**
+   * The memory a message holds until it is written out, from the budget shared with the HTTP
+   * answers; a socket that finds no room is told to come back later. (Every listener's snapshot
+   * is counted whole, though its bytes are shared: the count errs on the safe side.)
+   */
+  private takeMemory(client: Client, bytes: number): MemoryLease | null {
+    const lease = this.memory.tryTake(bytes);
+    if (!lease) {
+      this.drop(client, TRY_AGAIN_LATER, BUSY);
+      return null;
+    }
+    client.unsent.add(lease);
+    this.watchWrites(client);
+    return lease;
+  }
+
+  private written(client: Client, lease: MemoryLease): void {
+    lease.release();
+    client.unsent.delete(lease);
+    this.watchWrites(client, true);
   }
 
   /** Whether the socket is open and keeps up; one too slow is dropped. */
   private canSend(client: Client): boolean {
     const socket = client.socket;
     if (socket.readyState !== socket.OPEN) return false;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    if (socket.bufferedAmount > this.limits.socketSendBufferBytes) {
       socket.terminate();
       return false;
     }
     return true;
   }
 
+  /** Keeps a deadline on the oldest unsent message (renewed when one is written out). */
+  private watchWrites(client: Client, written = false): void {
+    if (written && client.writeDeadline) {
+      clearTimeout(client.writeDeadline);
+      client.writeDeadline = null;
+    }
+    if (client.unsent.size === 0 || client.writeDeadline) return;
+    client.writeDeadline = setTimeout(() => client.socket.terminate(), this.limits.answerWriteMs);
+    client.writeDeadline.unref();
+  }
+
+  /** Closes a socket with a reason, and cuts it if it does not finish closing soon. */
+  private drop(client: Client, code: number, reason: string): void {
+    const socket = client.socket;
+    try {
+      socket.close(code, reason);
+    } catch {
+      socket.terminate();
+      return;
+    }
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /** Counts the socket among its client's signed-out ones; false when it has its share. */
+  private enterSignedOut(client: Client): boolean {
+    if (client.signedOut) return true;
+    const ofClient = this.signedOutByKey.get(client.key) ?? 0;
+    if (ofClient >= this.limits.signedOutSocketsPerClient) return false;
+    client.signedOut = true;
+    this.signedOutByKey.set(client.key, ofClient + 1);
+    return true;
+  }
+
+  /** Counts the socket among the signed-out readers; false when their budget is full. */
+  private enterReaders(client: Client): boolean {
+    if (client.reader) return true;
+    if (this.readerCount >= this.limits.signedOutSockets) return false;
+    client.reader = true;
+    this.readerCount += 1;
+    return true;
+  }
+
+  private leaveSignedOut(client: Client): void {
+    if (client.reader) {
+      client.reader = false;
+      this.readerCount -= 1;
+    }
+    if (!client.signedOut) return;
+    client.signedOut = false;
+    const left = (this.signedOutByKey.get(client.key) ?? 1) - 1;
+    if (left <= 0) this.signedOutByKey.delete(client.key);
+    else this.signedOutByKey.set(client.key, left);
+  }
+
   private detach(client: Client): void {
     for (const sub of [...client.listeners.keys()]) this.unsubscribe(client, sub);
     this.clients.delete(client);
     client.group.delete(client);
+    this.leaveSignedOut(client);
+    if (client.writeDeadline) clearTimeout(client.writeDeadline);
+    for (const lease of client.unsent) lease.release();
+    client.unsent.clear();
   }
 
   /**

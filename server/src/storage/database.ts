@@ -80,14 +80,63 @@ SELECT owner, SUM(length(CAST(data AS BLOB))), COUNT(*) FROM (
 `;
 
 /**
- * A table that is written and emptied in one commit where an unknown address asks for a
- * password reset, so that it costs the disk what a known one costs.
+ * A table that was written and emptied in one commit where an unknown address asked for a
+ * password reset (now `decoy_codes`, shaped like the link codes, does that; this one stays
+ * empty).
  */
 const DECOY_WRITES = `
 CREATE TABLE decoy_writes (at INTEGER NOT NULL);
 `;
 
-export const MIGRATIONS: readonly string[] = [INITIAL_SCHEMA, ACCOUNT_USAGE, DECOY_WRITES];
+/**
+ * The data all accounts store, kept by triggers on `account_usage` (one row), so that the
+ * storage budget costs one read; when each account was last used (guests that stay unused
+ * expire); the devices each account signed in on (they keep their way in while their network
+ * address is locked out); and a table shaped like `action_codes`, written and emptied in one
+ * commit for a password reset of an unknown address, so that it costs the disk the pages a
+ * real link code costs.
+ */
+const AVAILABILITY = `
+CREATE TABLE storage_total (id INTEGER PRIMARY KEY CHECK (id = 1), bytes INTEGER NOT NULL);
+INSERT INTO storage_total (id, bytes) SELECT 1, total(bytes) FROM account_usage;
+CREATE TRIGGER storage_total_insert AFTER INSERT ON account_usage BEGIN
+  UPDATE storage_total SET bytes = bytes + NEW.bytes;
+END;
+CREATE TRIGGER storage_total_update AFTER UPDATE OF bytes ON account_usage BEGIN
+  UPDATE storage_total SET bytes = bytes + NEW.bytes - OLD.bytes;
+END;
+CREATE TRIGGER storage_total_delete AFTER DELETE ON account_usage BEGIN
+  UPDATE storage_total SET bytes = bytes - OLD.bytes;
+END;
+
+ALTER TABLE accounts ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE accounts SET last_used_at = created_at;
+CREATE INDEX accounts_unused_guests ON accounts (is_anonymous, last_used_at);
+
+CREATE TABLE known_devices (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX known_devices_by_uid ON known_devices (uid, created_at);
+
+CREATE TABLE decoy_codes (
+  code_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  mode TEXT NOT NULL,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX decoy_codes_by_uid ON decoy_codes (uid);
+`;
+
+export const MIGRATIONS: readonly string[] = [
+  INITIAL_SCHEMA,
+  ACCOUNT_USAGE,
+  DECOY_WRITES,
+  AVAILABILITY,
+];
 
 /** Applies the migrations the database has not had yet, each in its own transaction. */
 export function migrate(db: Db): void {
@@ -103,6 +152,14 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+/**
+ * Copies the log into the database file and empties it, so that the old versions of removed
+ * data it holds are gone from the disk too (after an account's removal).
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /**
@@ -122,6 +179,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Removed data is overwritten, not only unlinked: a deleted account's text does not stay
+  // readable in the file's free pages.
+  db.pragma('secure_delete = ON');
   try {
     migrate(db);
   } catch (error) {

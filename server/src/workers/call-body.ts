@@ -20,7 +20,13 @@ export function decodeCallBody(text: string): unknown {
   return (body as Record<string, unknown>)['data'] ?? null;
 }
 
-/** A call whose body the pool decodes: only its bytes are handed over. */
+/**
+ * A call whose body the pool decodes: only its bytes are handed over, with the place the pool
+ * gave the call before its body was read (if it did).
+ */
 export class RawCallBody {
-  constructor(readonly bytes: Buffer) {}
+  constructor(
+    readonly bytes: Buffer,
+    readonly ticket?: unknown,
+  ) {}
 }

@@ -144,12 +144,37 @@ describe('LocalCloudBackend accounts', () => {
     await auth.signOut();
     await auth.sendPasswordResetEmail(email);
     await auth.sendPasswordResetEmail(newAddress()); // no account: the same answer, no mail
-    expect(outbox().filter((m) => m.to === email || m.to === newEmail)).toEqual([
-      { to: email, kind: 'verifyEmail' },
-      { to: email, kind: 'emailChangeNotice' },
-      { to: newEmail, kind: 'verifyAndChangeEmail' },
-      { to: email, kind: 'resetPassword' },
-    ]);
+    // (Mail is written just after the answer.)
+    await vi.waitFor(
+      () =>
+        expect(outbox().filter((m) => m.to === email || m.to === newEmail)).toEqual([
+          { to: email, kind: 'verifyEmail' },
+          { to: email, kind: 'emailChangeNotice' },
+          { to: newEmail, kind: 'verifyAndChangeEmail' },
+          { to: email, kind: 'resetPassword' },
+        ]),
+      WAIT,
+    );
+  });
+
+  it('a device that signed in before still gets in while its network address is locked out', async () => {
+    const owner = client();
+    const email = newAddress();
+    await owner.auth.createUserWithEmailAndPassword(email, 'secret-1');
+    await owner.auth.signOut();
+    await owner.auth.signInWithEmailAndPassword(email, 'secret-1');
+    await owner.auth.signOut();
+    // Someone else on the same address guesses until it is locked out for the account.
+    const guesser = client();
+    let code = '';
+    for (let i = 0; i < 20 && code !== 'auth/too-many-requests'; i++) {
+      code = (await failureOf(guesser.auth.signInWithEmailAndPassword(email, 'guess-1'))).code;
+    }
+    expect(code).toBe('auth/too-many-requests');
+    const stranger = await failureOf(guesser.auth.signInWithEmailAndPassword(email, 'secret-1'));
+    expect(stranger.code).toBe('auth/too-many-requests');
+    const { user } = await owner.auth.signInWithEmailAndPassword(email, 'secret-1');
+    expect(user.email).toBe(email);
   });
 
   it('deletes the account: its profile listener sees the deletion mark, then it is signed out', async () => {
@@ -290,13 +315,15 @@ describe('LocalCloudBackend without a way to the server', () => {
     'a bare %s is a request that never arrived: network, unavailable, internal',
     async (status) => {
       const { auth, documents, functions } = behindGateway(status);
-      for (const attempt of [
-        auth.signInWithEmailAndPassword('ann@example.com', 'secret-1'),
-        auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1'),
-        auth.signInAnonymously(),
-      ]) {
-        expect((await failureOf(attempt)).code).toBe('auth/network-request-failed');
-      }
+      // (Each failure is taken as it comes, so that none goes unhandled meanwhile.)
+      const failures = await Promise.all(
+        [
+          auth.signInWithEmailAndPassword('ann@example.com', 'secret-1'),
+          auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1'),
+          auth.signInAnonymously(),
+        ].map(failureOf),
+      );
+      for (const failure of failures) expect(failure.code).toBe('auth/network-request-failed');
       expect((await failureOf(documents.getDocFromServer('Social/social-dashboard'))).code).toBe(
         'unavailable',
       );

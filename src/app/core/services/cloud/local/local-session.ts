@@ -14,6 +14,8 @@ interface SessionAnswer {
   idToken: string;
   refreshToken: string;
   expiresIn: number;
+  /** After a sign-in with a password: this device's token for the address. */
+  deviceToken?: string;
 }
 
 /** What survives a reload: the refresh token and the account record (the ID token does not). */
@@ -29,6 +31,13 @@ export interface SessionClock {
 }
 
 const STORED_SESSION_KEY = 'session';
+/**
+ * Prefix of the stored device token of an address. The server gives one at a sign-in, and a
+ * device that shows it at the next sign-in to that address is a known device: it still gets in
+ * while others lock its network address out. Kept by the client rather than as a cookie, so that
+ * it also works for an app served from another origin (phone web views).
+ */
+const KNOWN_DEVICE_KEY = 'device:';
 /** Refresh the ID token when it has less than this left (a quarter of shorter lifetimes). */
 const REFRESH_MARGIN_MS = 5 * 60_000;
 /** Retry a background refresh that could not reach the server after this long. */
@@ -97,11 +106,17 @@ export class LocalSession implements CloudAuth {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<CloudCredential> {
-    return this.startSession({
+    const deviceKey = `${KNOWN_DEVICE_KEY}${email.trim().toLowerCase()}`;
+    const deviceToken = await this.store.getSession<unknown>(deviceKey).catch(() => undefined);
+    const answer = await this.auth<SessionAnswer>({
       method: 'POST',
       path: '/api/auth/sign-in',
-      body: { email, password },
+      body: { email, password, ...(typeof deviceToken === 'string' ? { deviceToken } : {}) },
     });
+    if (typeof answer?.deviceToken === 'string' && answer.deviceToken !== deviceToken) {
+      await this.store.putSession(deviceKey, answer.deviceToken).catch(() => undefined);
+    }
+    return this.adopt(answer);
   }
 
   async signInAnonymously(): Promise<CloudCredential> {
