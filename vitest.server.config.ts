@@ -34,6 +34,8 @@ export default defineConfig({
           include: [ATTACKS],
           sequence: { groupOrder: 1 },
           fileParallelism: false,
+          // They wait for what the server does under load, with no figure to meet.
+          testTimeout: 90_000,
         },
       },
     ],

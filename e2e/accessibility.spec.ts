@@ -43,7 +43,8 @@ test('the way-in screens and the password reset dialog pass the accessibility ch
     ['REGISTER', 'Register'],
     ['GUEST SIGN-IN', 'Guest Sign-In'],
   ]) {
-    await page.goto('/');
+    // Within the page: a reload would restore the sign-in page it remembers for this tab.
+    await page.goto('/#/');
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await expectAccessible(page);

@@ -82,8 +82,9 @@ export async function mailWhere(dataDir: string, match: (mail: OutboxMail) => bo
 
 export const mailOf = (dataDir: string, kind: string) => mailWhere(dataDir, (m) => m.kind === kind);
 
+/** Waits for `done`, patiently: these tests load the machine, and prove no timing. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
   if (!done()) throw new Error('It did not happen');
 }
 
