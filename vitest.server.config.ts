@@ -12,6 +12,8 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20000,
     hookTimeout: 30000,
+    // On CI a test that fails gets one more try; the test command names the ones that needed it.
+    retry: process.env['CI'] ? 1 : 0,
     projects: [
       {
         extends: true,

@@ -15,6 +15,11 @@ mkdirSync(reports, { recursive: true });
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+// Each failed test with the start of its message, printed again at the end where a log's tail
+// shows it; and the tests that failed once and passed on a retry.
+const failedTests = [];
+const flakyTests = [];
+const firstLines = (text, lines = 6) => text.split('\n').slice(0, lines).join('\n    ');
 
 function run(label, args, env = {}) {
   console.log(`\n=== ${label} ===`);
@@ -42,6 +47,19 @@ function addVitest(label, ok, file) {
     return;
   }
   const r = JSON.parse(readFileSync(file, 'utf8'));
+  for (const suite of r.testResults ?? []) {
+    const where = suite.name.startsWith(root) ? suite.name.slice(root.length + 1) : suite.name;
+    for (const test of suite.assertionResults ?? []) {
+      const name = `${where} › ${test.fullName}`;
+      // A retried test keeps the errors of the runs that failed.
+      const errors = test.failureMessages ?? [];
+      if (test.status === 'failed') failedTests.push(`${name}\n    ${firstLines(errors[0] ?? '')}`);
+      else if (test.status === 'passed' && errors.length) flakyTests.push(name);
+    }
+    if (suite.status === 'failed' && !(suite.assertionResults ?? []).length) {
+      failedTests.push(`${where}\n    ${firstLines(suite.message ?? '')}`);
+    }
+  }
   totals.passed += r.numPassedTests;
   totals.failed += r.numFailedTests;
   totals.skipped += r.numPendingTests + r.numTodoTests;
@@ -208,9 +226,12 @@ if (existsSync(e2eReport)) {
   failures.push('browser journeys (no report)');
 }
 
+if (failedTests.length) console.log(`\nFailed tests:\n  ${failedTests.join('\n  ')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+if (flakyTests.length) console.log(`\nPassed on a retry: ${flakyTests.join('; ')}`);
 if (flaky.length) console.log(`\nFlaky (passed on a retry): ${flaky.join('; ')}`);
-// Flaky journeys count as passed above; this line says how many there were.
-console.log(`\n${flaky.length} flaky journeys`);
+// Flaky tests count as passed above; these lines say how many there were.
+console.log(`\n${flakyTests.length} flaky server and unit tests`);
+console.log(`${flaky.length} flaky journeys`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed > 0 ? 1 : 0);

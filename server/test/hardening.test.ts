@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { getPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -392,7 +392,8 @@ describe('analyses in parallel', () => {
     const used = (tid: number) => after.get(tid)!.cpu - (before.get(tid)?.cpu ?? 0);
     const workers = [...after.keys()].filter((tid) => after.get(tid)!.nice === 19);
     const workerCpu = workers.reduce((sum, tid) => sum + used(tid), 0);
-    expect(after.get(server.pid)!.nice).toBe(0);
+    // (The server keeps the priority it was started with, as this process has.)
+    expect(after.get(server.pid)!.nice).toBe(getPriority());
     expect(workers.length).toBeGreaterThan(0);
     expect(workerCpu).toBeGreaterThan(3 * used(server.pid));
   });
