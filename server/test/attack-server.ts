@@ -1,11 +1,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { spawnServerProcess, type ServerProcess } from './server-process.js';
 
-// A server process for the attack tests, started before a group's tests and stopped after
-// them, with its data folder, its console lines and its outbox.
+// A server process for the attack tests, started afresh before each test of a group (a retried
+// test meets a server none of its earlier tries has worn down) and stopped after it, with its
+// data folder, its console lines and its outbox.
 
 export const root = join(__dirname, '..', '..');
 
@@ -23,7 +24,8 @@ export function serverWith(env: Record<string, string>) {
     dataDir: '',
     lines: [],
   };
-  beforeAll(async () => {
+  beforeEach(async () => {
+    state.lines = [];
     state.dataDir = mkdtempSync(join(tmpdir(), 'velmora-attack-'));
     state.server = await spawnServerProcess({ root, dataDir: state.dataDir, env });
     let partial = '';
@@ -34,8 +36,9 @@ export function serverWith(env: Record<string, string>) {
       state.lines.push(...lines);
     });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     if (state.server) await stopProcess(state.server);
+    state.server = null;
     rmSync(state.dataDir, { recursive: true, force: true });
   });
   return {
