@@ -2,7 +2,8 @@
 // Builds the app: the web-push worker and the cut icon font first, then `ng build` with the
 // arguments given here (none: the production web build), then post-processes the folder of the
 // configuration that was built (the phone builds write dist/velmora-android or
-// dist/velmora-ios). A phone build needs its back end chosen first (scripts/phone-settings.mjs).
+// dist/velmora-ios): every start script preloaded, the worker's groups, compressed copies. A
+// phone build needs its back end chosen first (scripts/phone-settings.mjs).
 //
 //   node scripts/build-app.mjs [ng build options]
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { writeIconFont } from './icon-font.mjs';
 import { phonePlatform, readPhoneSettings, writePhoneSettings } from './phone-settings.mjs';
 import { precompress } from './precompress.mjs';
 import { deferOnDemandChunks } from './service-worker-groups.mjs';
+import { preloadStartScripts } from './start-page.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -39,6 +41,9 @@ const built = spawnSync(process.execPath, [ng, 'build', ...args], {
 });
 if (built.status === 0) {
   if (phone) writePhoneSettings(browser, phone);
+  const preloaded = preloadStartScripts(browser);
+  if (preloaded.length > 0)
+    console.log(`start page asks at once for ${preloaded.length} more scripts`);
   const { screens, hostedBackEnd } = deferOnDemandChunks(browser);
   console.log(`cached on first use, not prefetched: ${screens.length} screen scripts`);
   if (hostedBackEnd.length > 0)

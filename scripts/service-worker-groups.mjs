@@ -43,7 +43,7 @@ function importsOf(dir, file) {
 }
 
 /** Every script reachable from `starts`, not entering the files that `stop` names. */
-function reachable(dir, starts, stop, importsOfFile = (file) => importsOf(dir, file)) {
+export function reachable(dir, starts, stop, importsOfFile = (file) => importsOf(dir, file)) {
   const seen = new Set();
   const queue = [...starts];
   while (queue.length > 0) {
@@ -55,14 +55,14 @@ function reachable(dir, starts, stop, importsOfFile = (file) => importsOf(dir, f
   return seen;
 }
 
-function staticImportsOf(dir, file) {
+export function staticImportsOf(dir, file) {
   const path = join(dir, file);
   if (!existsSync(path)) return [];
   return [...readFileSync(path, 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1]);
 }
 
 /** The scripts index.html starts with (plain tags and the loader list of the CSP-safe build). */
-function startScripts(html) {
+export function startScripts(html) {
   const found = new Set();
   for (const m of html.matchAll(/<script\b[^>]*\bsrc=["']\.?\/?([^"']+\.js)["']/gi))
     found.add(m[1]);
