@@ -66,7 +66,12 @@ export function call(
   });
 }
 
-/** Each thread of a process by id: its nice value and the CPU time it used, in clock ticks. */
+/**
+ * Each thread of a process by id: its nice value and the CPU time it used, in nanoseconds. The
+ * time comes from the scheduler's own account (schedstat) where the kernel keeps one: the clock
+ * ticks of stat only sample which thread runs at each tick, which on a busy machine misses most
+ * of the short turns a low-priority thread gets.
+ */
 export function threadsOf(pid: number): Map<number, { nice: number; cpu: number }> {
   const threads = new Map<number, { nice: number; cpu: number }>();
   for (const tid of readdirSync(`/proc/${pid}/task`)) {
@@ -76,11 +81,18 @@ export function threadsOf(pid: number): Map<number, { nice: number; cpu: number 
     } catch {
       continue; // the thread ended meanwhile
     }
+    let schedstat: string | null = null;
+    try {
+      schedstat = readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8');
+    } catch {
+      // No scheduler account kept (or the thread just ended): the ticks will do.
+    }
     // The fields after the command name: utime and stime are the 14th and 15th, nice the 19th.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]);
     threads.set(Number(tid), {
       nice: Number(fields[16]),
-      cpu: Number(fields[11]) + Number(fields[12]),
+      cpu: schedstat ? Number(schedstat.split(' ')[0]) : ticks * 1e7,
     });
   }
   return threads;
