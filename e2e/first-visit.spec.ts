@@ -25,6 +25,8 @@ test('a first visit fetches each file once, compressed, and an offline reload ke
     const counts = meter.requestCounts();
     const twice = [...counts].filter(([path, n]) => CONTENT_HASHED.test(path) && n > 1);
     expect(twice).toEqual([]);
+    // The start page preloads the settings, and the app's own read takes that answer.
+    expect(counts.get('/settings.json')).toBe(1);
     expect([...counts.keys()].filter((path) => path.includes('firebase-cloud-backend'))).toEqual(
       [],
     );

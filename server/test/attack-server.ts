@@ -25,7 +25,9 @@ export function serverWith(env: Record<string, string>) {
     lines: [],
   };
   beforeEach(async () => {
-    state.lines = [];
+    // This server's own lines: what an earlier one still prints as it ends goes elsewhere.
+    const printed: string[] = [];
+    state.lines = printed;
     state.dataDir = mkdtempSync(join(tmpdir(), 'velmora-attack-'));
     state.server = await spawnServerProcess({ root, dataDir: state.dataDir, env });
     let partial = '';
@@ -33,7 +35,7 @@ export function serverWith(env: Record<string, string>) {
       const text = partial + chunk.toString();
       const lines = text.split('\n');
       partial = lines.pop()!;
-      state.lines.push(...lines);
+      printed.push(...lines);
     });
   });
   afterEach(async () => {
